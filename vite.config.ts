@@ -1,0 +1,68 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// Origins the production page may reach besides its own: the configured back office, update server
+// and privacy page, plus https for media that the back office links to.
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const origins = ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL']
+    .map((key) => env[key])
+    .filter((value): value is string => Boolean(value))
+    .map((value) => new URL(value).origin);
+  const extra = [...new Set(origins)].join(' ');
+  return [
+    "default-src 'self'",
+    `connect-src 'self' ${extra} https:`,
+    `img-src 'self' ${extra} https: blob: data:`,
+    `media-src 'self' ${extra} https: blob: data:`,
+    "worker-src 'self' blob:",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+}
+
+function injectCsp(env: Record<string, string>): Plugin {
+  return {
+    name: 'trenvia-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
+  return {
+    plugins: [react(), injectCsp(env)],
+    server: { host: '127.0.0.1', port: 5173 },
+    preview: { host: '127.0.0.1' },
+    test: {
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.{ts,tsx}'],
+            setupFiles: ['src/testSetup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['backoffice/**/*.test.ts', 'scripts/**/*.test.ts'],
+          },
+        },
+      ],
+    },
+  };
+});
