@@ -1,0 +1,27 @@
+// Every configured address must be https; plain http is accepted only for a back office on this
+// machine (loopback), so that development and tests can run without certificates.
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+
+export function checkedAddress(name: string, value: string | undefined): string {
+  if (!value) throw new Error(`${name} is not set`);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an address: ${value}`);
+  }
+  const loopbackHttp = url.protocol === 'http:' && LOOPBACK.test(url.hostname);
+  if (url.protocol !== 'https:' && !loopbackHttp) {
+    throw new Error(`${name} must be an https address (http only for loopback): ${value}`);
+  }
+  return value.replace(/\/+$/, '');
+}
+
+export function isLoopbackOrHttps(value: string): boolean {
+  try {
+    checkedAddress('address', value);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,12 @@
+import { checkedAddress } from './addressRule';
+
+// Fixed at build time; checked once here so that a bad build fails at start, not on first use.
+export const config = {
+  apiBaseUrl: checkedAddress('VITE_API_BASE_URL', import.meta.env.VITE_API_BASE_URL),
+  updateBaseUrl: checkedAddress('VITE_UPDATE_BASE_URL', import.meta.env.VITE_UPDATE_BASE_URL),
+  privacyPolicyUrl: checkedAddress('VITE_PRIVACY_POLICY_URL', import.meta.env.VITE_PRIVACY_POLICY_URL),
+  pdfPassword: import.meta.env.VITE_PDF_PASSWORD ?? '',
+  rightsNotice: import.meta.env.VITE_RIGHTS_NOTICE ?? '',
+  appVersion: __APP_VERSION__,
+  applicationId: 'com.ovrand.trenvia',
+} as const;

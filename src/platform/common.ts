@@ -1,0 +1,104 @@
+import type { PickedImage, ResourcesFacility } from './types';
+
+export function openableUrl(url: string): string {
+  let protocol = '';
+  try {
+    protocol = new URL(url).protocol;
+  } catch {
+    // not an absolute address: refused below
+  }
+  if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`Could not launch ${url}`);
+  return url;
+}
+
+/** Turns a query string (or a deep link's query) into the launch-data map of text values. */
+export function launchDataFromQuery(search: string): Record<string, string> {
+  const data: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(search)) data[key] = value;
+  return data;
+}
+
+export interface LiveResources {
+  timers: number;
+  intervals: number;
+  media: number;
+}
+
+/** Timers and media elements, counted while alive so that tests can find what a closed screen left. */
+export function createTrackedResources(): ResourcesFacility & { live(): LiveResources } {
+  const timers = new Set<number>();
+  const intervals = new Set<number>();
+  const media = new Set<HTMLMediaElement>();
+  return {
+    setTimeout(callback, ms) {
+      const id = globalThis.setTimeout(() => {
+        timers.delete(id);
+        callback();
+      }, ms) as unknown as number;
+      timers.add(id);
+      return id;
+    },
+    clearTimeout(id) {
+      timers.delete(id);
+      globalThis.clearTimeout(id);
+    },
+    setInterval(callback, ms) {
+      const id = globalThis.setInterval(callback, ms) as unknown as number;
+      intervals.add(id);
+      return id;
+    },
+    clearInterval(id) {
+      intervals.delete(id);
+      globalThis.clearInterval(id);
+    },
+    createMedia(kind) {
+      const element = document.createElement(kind);
+      media.add(element);
+      return element;
+    },
+    releaseMedia(element) {
+      element.pause();
+      element.removeAttribute('src');
+      element.load();
+      media.delete(element);
+    },
+    live: () => ({ timers: timers.size, intervals: intervals.size, media: media.size }),
+  };
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The system picker for one image (the gallery on Android, the file chooser in a browser). */
+export function pickWithInput(): Promise<PickedImage | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.addEventListener('change', async () => {
+      const file = input.files?.[0];
+      if (!file) return resolve(undefined);
+      resolve({
+        name: file.name,
+        path: file.name,
+        bytes: new Uint8Array(await file.arrayBuffer()),
+        previewUrl: URL.createObjectURL(file),
+      });
+    });
+    input.click();
+  });
+}

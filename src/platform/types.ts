@@ -1,0 +1,153 @@
+// The native facilities the app needs, each behind one small interface so that the same screens run
+// on Android (Capacitor), in a browser, and against fakes in tests.
+
+export type NetworkKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+}
+
+/** A file in one of the app's own folders; `path` is relative to that folder. */
+export interface FileLocation {
+  folder: 'documents' | 'external';
+  path: string;
+}
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface HttpFacility {
+  request(request: HttpRequest): Promise<HttpResponse>;
+  /** Downloads `url` into `target`, writing nothing unless the whole body arrived with status 2xx. */
+  download(url: string, target: FileLocation): Promise<{ status: number; statusText: string }>;
+}
+
+export interface FilesFacility {
+  /** Absolute path (or URI) of a folder, for logging and for the installer. */
+  folderPath(folder: FileLocation['folder']): Promise<string>;
+  mkdir(location: FileLocation): Promise<void>;
+  exists(location: FileLocation): Promise<boolean>;
+  read(location: FileLocation): Promise<Uint8Array>;
+  write(location: FileLocation, bytes: Uint8Array): Promise<void>;
+}
+
+export interface ConnectivityFacility {
+  current(): Promise<NetworkKind[]>;
+  onChange(listener: (kinds: NetworkKind[]) => void): () => void;
+}
+
+export interface CaptureBlockingFacility {
+  block(): Promise<void>;
+  allow(): Promise<void>;
+}
+
+export interface UrlOpenerFacility {
+  /** Opens an http or https address outside the app; fails with "Could not launch {url}" otherwise. */
+  open(url: string): Promise<void>;
+}
+
+export interface AppInformation {
+  name: string;
+  id: string;
+  version: string;
+  build: string;
+}
+
+export interface AppInfoFacility {
+  get(): Promise<AppInformation>;
+  /** Android SDK level, or undefined off Android. */
+  sdkLevel(): Promise<number | undefined>;
+}
+
+export type PermissionOutcome = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionsFacility {
+  storageDenied(): Promise<boolean>;
+  requestStorage(): Promise<PermissionOutcome>;
+}
+
+export interface NotificationsFacility {
+  initialize(): Promise<void>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface OrientationFacility {
+  current(): Promise<Orientation>;
+  /** Restricts the screen to one orientation. */
+  lock(orientation: Orientation): Promise<void>;
+  /** Allows every orientation again. */
+  unlock(): Promise<void>;
+}
+
+export interface PickedImage {
+  /** Last segment of the file's path. */
+  name: string;
+  /** Where the file came from, for debug lines. */
+  path: string;
+  bytes: Uint8Array;
+  /** An address the screen can show the picture from. */
+  previewUrl: string;
+}
+
+export interface ImagePickerFacility {
+  pick(): Promise<PickedImage | undefined>;
+}
+
+export interface TextZoomFacility {
+  /** Ignores the system text-size setting (100 %). */
+  fix(): Promise<void>;
+}
+
+export interface NativeShellFacility {
+  /** The launch data: keys to text values. */
+  getUserData(): Promise<unknown>;
+  installApk(filePath: string): Promise<void>;
+  /** Subscribes to the system back action (hardware key or browser Back). */
+  onBack(handler: () => void): () => void;
+  /** Leaves the app, as the back action on the last screen does. */
+  exitApp(): void;
+}
+
+/** Timers and media elements go through here so that what a closed screen leaves alive can be counted. */
+export interface ResourcesFacility {
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(callback: () => void, ms: number): number;
+  clearInterval(id: number): void;
+  createMedia(kind: 'video' | 'audio'): HTMLMediaElement;
+  releaseMedia(element: HTMLMediaElement): void;
+}
+
+export interface Platform {
+  keyValue: KeyValueStore;
+  protectedStore: KeyValueStore;
+  http: HttpFacility;
+  files: FilesFacility;
+  connectivity: ConnectivityFacility;
+  captureBlocking: CaptureBlockingFacility;
+  urlOpener: UrlOpenerFacility;
+  appInfo: AppInfoFacility;
+  permissions: PermissionsFacility;
+  notifications: NotificationsFacility;
+  orientation: OrientationFacility;
+  imagePicker: ImagePickerFacility;
+  textZoom: TextZoomFacility;
+  shell: NativeShellFacility;
+  resources: ResourcesFacility;
+}

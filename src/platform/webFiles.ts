@@ -1,0 +1,51 @@
+import type { FileLocation, FilesFacility } from './types';
+
+// Browser builds keep the app's files in IndexedDB, one record per file.
+const DATABASE = 'trenvia-files';
+const STORE = 'files';
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const database = await openDatabase();
+  try {
+    return await new Promise<T>((resolve, reject) => {
+      const request = work(database.transaction(STORE, mode).objectStore(STORE));
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    database.close();
+  }
+}
+
+const recordKey = (location: FileLocation) => `${location.folder}/${location.path}`;
+
+export const webFiles: FilesFacility = {
+  folderPath: async (folder) => `/${folder}`,
+  mkdir: async () => undefined,
+  async exists(location) {
+    return (await run('readonly', (store) => store.count(recordKey(location)))) > 0;
+  },
+  async read(location) {
+    const bytes = await run<Uint8Array | undefined>('readonly', (store) => store.get(recordKey(location)));
+    if (!bytes) throw new Error(`File does not exist: ${recordKey(location)}`);
+    return bytes;
+  },
+  async write(location, bytes) {
+    await run('readwrite', (store) => store.put(bytes, recordKey(location)));
+  },
+};
+
+/** The location of an absolute path made by `folderPath`, or undefined when it is not one. */
+export function webLocationOf(filePath: string): FileLocation | undefined {
+  const match = /^\/(documents|external)\/(.+)$/.exec(filePath);
+  return match ? { folder: match[1] as FileLocation['folder'], path: match[2] } : undefined;
+}
