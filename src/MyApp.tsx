@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import { Navigator } from './navigation/navigator';
+import { NavigatorView, OverlayView } from './navigation/NavigatorView';
+import { platform } from './platform';
+import { HolderRegistry, HolderRegistryProvider } from './providers/holderRegistry';
+import { HOLDERS } from './providers/holders';
+import { routes } from './routes';
+
+export interface MyAppProps {
+  registry?: HolderRegistry;
+  navigator?: Navigator;
+}
+
+/** The app root: state holders above the whole stack, the stack itself, and the overlay layer. */
+export function MyApp(props: MyAppProps) {
+  const [registry] = useState(() => props.registry ?? new HolderRegistry(HOLDERS));
+  const [navigator] = useState(() => {
+    const created = props.navigator ?? new Navigator(() => platform.shell.exitApp());
+    if (created.entries.length === 0) created.push('SplashScreen', {});
+    return created;
+  });
+
+  useEffect(() => {
+    document.title = 'Trenvia';
+    return platform.shell.onBack(() => navigator.handleBack());
+  }, [navigator]);
+
+  return (
+    <HolderRegistryProvider registry={registry}>
+      <NavigatorView navigator={navigator} routes={routes} />
+      <OverlayView />
+    </HolderRegistryProvider>
+  );
+}

@@ -1,0 +1,62 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
+import { NavigatorView, type RouteTable } from '../navigation/NavigatorView';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { SplashScreen } from './SplashScreen';
+
+const routes = new Proxy({} as RouteTable, {
+  get: (_t, name: string) =>
+    name === 'SplashScreen'
+      ? SplashScreen
+      : function Stub(props: object) {
+          return <p>{`${name} ${JSON.stringify(props)}`}</p>;
+        },
+});
+
+async function openSplash(reply: Promise<unknown>) {
+  const fake = createFakePlatform();
+  fake.platform.shell.getUserData = () => reply;
+  installPlatform(fake.platform);
+  await UserSharedPreferences.initialize();
+  UserSharedPreferences.setBoolean('is_user_logged_in', true);
+  const navigator = new Navigator(vi.fn());
+  navigator.push('SplashScreen', {});
+  render(<NavigatorView navigator={navigator} routes={routes} />);
+  return navigator;
+}
+
+describe('SplashScreen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the waiting text once launch data arrives and routes after 2 s', async () => {
+    const navigator = await openSplash(
+      Promise.resolve({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }),
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('Please wait while opening Training Details.')).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(navigator.entries).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByText(/TrainingDetailsTextScreen .*"trainingId":3/)).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Trenvia' })).toBeNull();
+  });
+
+  it('does not use a reply that comes after the delay', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    await openSplash(new Promise((resolve) => (answer = resolve)));
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
+    await act(async () => answer({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }));
+    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
+  });
+
+  it('goes on without launch data when the shell fails', async () => {
+    await openSplash(Promise.reject(new Error('no channel')));
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,78 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../navigation/NavigatorView';
+import type { RouteName, RouteArgs } from '../navigation/routeTypes';
+import { platform } from '../platform';
+import { debugLog } from '../utils/debugLog';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { chooseLaunchRoute, takeOverLaunchData, type LaunchData } from './launchRouting';
+import styles from './SplashScreen.module.css';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const [launchData, setLaunchData] = useState<LaunchData>({});
+  // The routing reads what has been taken over by the time the timer ends.
+  const latest = useRef<LaunchData>({});
+  const routed = useRef(false);
+
+  useEffect(() => {
+    let alive = true;
+    const _checkLoginStatus = () =>
+      platform.resources.setTimeout(() => {
+        if (routed.current) return;
+        routed.current = true;
+        const data = latest.current;
+        debugLog(
+          'trainingId:::_ ',
+          data.trainingId,
+          `isQuestionAvailable::- ${data.isQuestionAvailable}`,
+          `mediaType ${data.mediaType}`,
+          `resultId ${data.resultId}`,
+        );
+        const flag = UserSharedPreferences.getBoolean('is_user_logged_in');
+        const signedIn = flag !== undefined;
+        const viaHome = data.isQuestionAvailable === undefined || data.mediaType === undefined;
+        if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);
+        const next = chooseLaunchRoute(signedIn, data);
+        if (next) navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
+      }, SPLASH_DELAY_MS);
+
+    const _receiveDataFromAndroid = () => {
+      platform.shell.getUserData().then(
+        (reply) => {
+          // A reply after the routing is not used.
+          if (!alive || routed.current) return;
+          latest.current = takeOverLaunchData(reply);
+          setLaunchData(latest.current);
+        },
+        (error: unknown) => {
+          const message = error instanceof Error ? error.message : String(error);
+          debugLog(`Failed to receive data: '${message}'.`);
+        },
+      );
+    };
+
+    const timer = _checkLoginStatus();
+    _receiveDataFromAndroid();
+    return () => {
+      alive = false;
+      platform.resources.clearTimeout(timer);
+    };
+  }, [navigator]);
+
+  debugLog('SplashScreen');
+  const opening = launchData.isQuestionAvailable !== undefined && launchData.mediaType !== undefined;
+  return (
+    <main className={styles.splash}>
+      <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" />
+      {opening && (
+        <p className={styles.wait}>
+          {launchData.resultId !== undefined
+            ? 'Please wait while opening Result.'
+            : 'Please wait while opening Training Details.'}
+        </p>
+      )}
+    </main>
+  );
+}

@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { UserSharedPreferences } from './userSharedPreferences';
+
+describe('UserSharedPreferences', () => {
+  let fake: ReturnType<typeof createFakePlatform>;
+  beforeEach(async () => {
+    fake = createFakePlatform();
+    installPlatform(fake.platform);
+    await UserSharedPreferences.initialize();
+  });
+
+  it('answers nothing for keys never written', () => {
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+    expect(UserSharedPreferences.getInt('user_id')).toBeUndefined();
+    expect(UserSharedPreferences.getString('user_name')).toBeUndefined();
+  });
+
+  it('reads writes at once, persists them, and keeps the token out of the plain store', async () => {
+    UserSharedPreferences.setBoolean('is_user_logged_in', true);
+    UserSharedPreferences.setString('user_api_token', 'secret-token');
+    UserSharedPreferences.setInt('user_id', 42);
+    UserSharedPreferences.setString('user_name', 'Asha ગુજરાતી');
+    expect(UserSharedPreferences.getInt('user_id')).toBe(42);
+    await UserSharedPreferences.flushed();
+    expect(fake.protectedStore.data.get('user_api_token')).toBe('secret-token');
+    expect([...fake.keyValue.data.values()]).not.toContain('secret-token');
+
+    // A new run reads what the last one stored.
+    await UserSharedPreferences.initialize();
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBe(true);
+    expect(UserSharedPreferences.getString('user_api_token')).toBe('secret-token');
+    expect(UserSharedPreferences.getString('user_name')).toBe('Asha ગુજરાતી');
+  });
+
+  it('clear removes every key, the protected token included', async () => {
+    UserSharedPreferences.setBoolean('is_user_logged_in', true);
+    UserSharedPreferences.setString('user_api_token', 'secret-token');
+    UserSharedPreferences.setString('user_profile_pic', 'http://127.0.0.1/p.png');
+    await expect(UserSharedPreferences.clear()).resolves.toBe(true);
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+    expect(fake.keyValue.data.size).toBe(0);
+    expect(fake.protectedStore.data.size).toBe(0);
+  });
+});
