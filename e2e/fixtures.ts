@@ -1,0 +1,51 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { E2E_BACKOFFICE_ORIGIN } from '../scripts/e2ePorts.mjs';
+
+export { expect };
+export const BACKOFFICE = E2E_BACKOFFICE_ORIGIN;
+export const DEMO_PASSWORD = 'trenvia123';
+
+interface Fixtures {
+  /** Console errors a journey expects (failed requests it provokes); policy violations never are. */
+  allowedConsoleErrors: RegExp[];
+}
+
+// Every journey fails on an uncaught error, a console error or a Content-Security-Policy violation.
+export const test = base.extend<Fixtures>({
+  allowedConsoleErrors: [[], { option: true }],
+  page: async ({ page, allowedConsoleErrors }, use) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const text = message.text();
+      const policy = /Content Security Policy|Refused to/i.test(text);
+      if (policy || !allowedConsoleErrors.some((pattern) => pattern.test(text))) problems.push(text);
+    });
+    page.on('pageerror', (error) => problems.push(`uncaught: ${error.message}`));
+    await use(page);
+    expect(problems, 'console errors, uncaught errors and policy violations').toEqual([]);
+  },
+});
+
+export interface Session {
+  userId: number;
+  token: string;
+}
+
+/** Signs in through the back office directly, for journeys that start signed in. */
+export async function backOfficeSignIn(request: APIRequestContext, email: string): Promise<Session> {
+  const response = await request.post(`${BACKOFFICE}/api/login_api`, { form: { email, password: DEMO_PASSWORD } });
+  const body = await response.json();
+  expect(body.success, `sign-in of ${email}`).toBe(1);
+  return { userId: body.data.id, token: body.data.api_token };
+}
+
+/** Leaves a stored sign-in in the browser, as an earlier run of the app would have. */
+export async function storeSignIn(page: Page, session: Session): Promise<void> {
+  await page.goto('/robots.txt');
+  await page.evaluate(({ userId, token }) => {
+    localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
+    localStorage.setItem('CapacitorStorage.user_id', String(userId));
+    localStorage.setItem('capacitor-storage_user_api_token', token);
+  }, session);
+}

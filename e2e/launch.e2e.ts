@@ -1,0 +1,31 @@
+import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test } from './fixtures';
+
+test('a fresh browser sees the splash logo and lands on the login screen after about 2 s', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Trenvia' })).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
+  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  await expect(page.locator('[data-route="SplashScreen"]')).toHaveCount(0);
+});
+
+test('a stored sign-in with launch data opens the training it names', async ({ page, request }) => {
+  await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
+  await page.goto('/?trainingId=3&isQuestionAvailable=1&mediaType=Text');
+  await expect(page.getByText('Please wait while opening Training Details.')).toBeVisible();
+  const detail = page.locator('[data-route="TrainingDetailsTextScreen"]');
+  await expect(detail).toBeVisible({ timeout: 5000 });
+  await expect(detail.locator('[data-args]')).toHaveAttribute(
+    'data-args',
+    JSON.stringify({ trainingId: 3, isQuestionAvailable: 1, fromOtherApps: 'from_se_aso_apps' }),
+  );
+});
+
+test('browser Back on the last screen leaves the app', async ({ page, request }) => {
+  await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
+  await page.goto(`${BACKOFFICE}/pages/privacy-policy`);
+  await page.goto('/');
+  await expect(page.locator('[data-route="BottomNavigation"]')).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await expect(page).toHaveURL(`${BACKOFFICE}/pages/privacy-policy`);
+});

@@ -1,0 +1,37 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { E2E_APP_ORIGIN, E2E_BACKOFFICE_ORIGIN, E2E_BACKOFFICE_PORT, E2E_PREVIEW_PORT } from './scripts/e2ePorts.mjs';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: E2E_APP_ORIGIN,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: false,
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    trace: 'off',
+  },
+  webServer: [
+    {
+      command: 'npx tsx backoffice/main.ts',
+      url: `${E2E_BACKOFFICE_ORIGIN}/pages/privacy-policy`,
+      env: { BACKOFFICE_PORT: String(E2E_BACKOFFICE_PORT), BACKOFFICE_DB: ':memory:', BACKOFFICE_FAULTS: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite preview --outDir dist-e2e --port ${E2E_PREVIEW_PORT} --strictPort`,
+      url: E2E_APP_ORIGIN,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});
