@@ -62,6 +62,9 @@ export default defineConfig(({ mode }) => {
             environment: 'happy-dom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/testSetup.ts'],
+            // Its published ES modules import siblings without file extensions, which Node's loader
+            // refuses; letting Vite transform it resolves them as the production build does.
+            server: { deps: { inline: ['@material/material-color-utilities'] } },
           },
         },
         {
