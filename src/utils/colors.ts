@@ -1,0 +1,44 @@
+// The app's palette. Values are 32-bit ARGB; `colors` gives the same values as CSS strings for styles.
+
+export const argb = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  brightTurquoise: 0xff1cd8d2,
+  /** The accent again under a second name; the dialog's confirm button and some gradients use it. */
+  cyan: 0xff1cd8d2,
+  greenCyan: 0xff96eec9,
+  grey: 0xffbcbcbc,
+  grey1: 0xff667070,
+  white1: 0xfff5f5f5,
+} as const;
+
+export type ColorName = keyof typeof argb;
+
+function channel(value: number, shift: number): number {
+  return (value >>> shift) & 0xff;
+}
+
+function hex2(value: number): string {
+  return value.toString(16).toUpperCase().padStart(2, '0');
+}
+
+/** "#RRGGBB" for an opaque colour, "rgb(r g b / a%)" otherwise. */
+export function cssFromArgb(value: number): string {
+  const a = channel(value, 24);
+  const [r, g, b] = [channel(value, 16), channel(value, 8), channel(value, 0)];
+  if (a === 0xff) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  return `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 10}%)`;
+}
+
+/** The colour with its alpha replaced by `opacity` (0–1), as the screens' tinted surfaces need. */
+export function withOpacity(value: number, opacity: number): string {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  return `rgb(${channel(value, 16)} ${channel(value, 8)} ${channel(value, 0)} / ${Math.round(clamped * 1000) / 10}%)`;
+}
+
+export const colors: { readonly [Name in ColorName]: string } = Object.freeze(
+  Object.fromEntries(Object.entries(argb).map(([name, value]) => [name, cssFromArgb(value)])) as Record<
+    ColorName,
+    string
+  >,
+);
