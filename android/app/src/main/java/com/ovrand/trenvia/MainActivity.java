@@ -1,0 +1,5 @@
+package com.ovrand.trenvia;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
