@@ -1,0 +1,51 @@
+import { z } from 'zod';
+import { decodeWith, record, withDefault } from './decoding';
+
+const dataSchema = z.object({
+  user_id: z.int(),
+  email: withDefault(z.string(), ''),
+  gender: withDefault(z.string(), 'Male'),
+  mobile: withDefault(z.string(), ''),
+  secondary_mobile: withDefault(z.string(), ''),
+  city: withDefault(z.string(), 'Bhavnagar'),
+  address: withDefault(z.string(), ''),
+  profile_pic: withDefault(z.string(), ''),
+});
+export type DataFields = z.output<typeof dataSchema>;
+
+/** The profile as the back office stored it after an edit. */
+export class Data extends record<DataFields>() {
+  static fromJson(json: unknown): Data {
+    return new Data(decodeWith('Data', dataSchema, json));
+  }
+
+  toJson(): DataFields {
+    return {
+      user_id: this.user_id,
+      email: this.email,
+      gender: this.gender,
+      mobile: this.mobile,
+      secondary_mobile: this.secondary_mobile,
+      city: this.city,
+      address: this.address,
+      profile_pic: this.profile_pic,
+    };
+  }
+}
+
+const editProfileModelSchema = z.object({
+  success: z.int(),
+  message: z.string(),
+  data: dataSchema.transform((fields) => new Data(fields)),
+});
+export type EditProfileModelFields = z.output<typeof editProfileModelSchema>;
+
+export class EditProfileModel extends record<EditProfileModelFields>() {
+  static fromJson(json: unknown): EditProfileModel {
+    return new EditProfileModel(decodeWith('EditProfileModel', editProfileModelSchema, json));
+  }
+
+  toJson() {
+    return { success: this.success, message: this.message, data: this.data.toJson() };
+  }
+}

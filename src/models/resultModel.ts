@@ -1,0 +1,46 @@
+import { z } from 'zod';
+import { decodeWith, record } from './decoding';
+
+const dataSchema = z.object({
+  training_title: z.string(),
+  media_type: z.string(),
+  no_of_correct_answers: z.int(),
+  training_progress: z.string(),
+  training_id: z.int(),
+});
+export type DataFields = z.output<typeof dataSchema>;
+
+/** A stored quiz result and the user's overall progress after it. */
+export class Data extends record<DataFields>() {
+  static fromJson(json: unknown): Data {
+    return new Data(decodeWith('Data', dataSchema, json));
+  }
+
+  toJson(): DataFields {
+    return {
+      training_title: this.training_title,
+      media_type: this.media_type,
+      no_of_correct_answers: this.no_of_correct_answers,
+      training_progress: this.training_progress,
+      training_id: this.training_id,
+    };
+  }
+}
+
+// The result answer alone carries "success" as text.
+const resultModelSchema = z.object({
+  success: z.string(),
+  message: z.string(),
+  data: dataSchema.transform((fields) => new Data(fields)),
+});
+export type ResultModelFields = z.output<typeof resultModelSchema>;
+
+export class ResultModel extends record<ResultModelFields>() {
+  static fromJson(json: unknown): ResultModel {
+    return new ResultModel(decodeWith('ResultModel', resultModelSchema, json));
+  }
+
+  toJson() {
+    return { success: this.success, message: this.message, data: this.data.toJson() };
+  }
+}

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { decodeWith, record } from './decoding';
+
+const dataSchema = z.object({
+  training_title: z.string(),
+  member_type: z.string(),
+  created_on_date: z.string(),
+  media_type: z.string(),
+  media: z.string(),
+  reading_time: z.int(),
+});
+export type DataFields = z.output<typeof dataSchema>;
+
+/** One training's content (or its address) and how long it must be read. */
+export class Data extends record<DataFields>() {
+  static fromJson(json: unknown): Data {
+    return new Data(decodeWith('Data', dataSchema, json));
+  }
+
+  toJson(): DataFields {
+    return { ...this };
+  }
+}
+
+const trainingDetailsModelSchema = z.object({
+  success: z.int(),
+  message: z.string(),
+  data: dataSchema.transform((fields) => new Data(fields)),
+});
+export type TrainingDetailsModelFields = z.output<typeof trainingDetailsModelSchema>;
+
+export class TrainingDetailsModel extends record<TrainingDetailsModelFields>() {
+  static fromJson(json: unknown): TrainingDetailsModel {
+    return new TrainingDetailsModel(decodeWith('TrainingDetailsModel', trainingDetailsModelSchema, json));
+  }
+
+  toJson() {
+    return { success: this.success, message: this.message, data: this.data.toJson() };
+  }
+}

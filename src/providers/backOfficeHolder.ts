@@ -1,0 +1,91 @@
+import type { FailureKind, OnFailure } from '../utils/apiCallServices';
+import { ChangeNotifier } from './changeNotifier';
+import { forgetSession, registerSessionHolder, sessionEpoch, unregisterSessionHolder } from './sessionHolders';
+
+type Call<M> = (onFailure: OnFailure) => Promise<M | undefined>;
+
+/** What every back-office holder shares: the held model and the kind of the last failure. */
+abstract class BackOfficeHolder<M> extends ChangeNotifier {
+  protected model: M | undefined;
+  private failure: FailureKind | undefined;
+
+  constructor() {
+    super();
+    registerSessionHolder(this);
+  }
+
+  /**
+   * How the last call that finished went when it yielded no usable model: refused by the back
+   * office, or failed on the way (network, an answer that does not decode); nothing after a success.
+   */
+  get lastFailure(): FailureKind | undefined {
+    return this.failure;
+  }
+
+  /** Completes a call: keeps what it brought unless a sign-out came in between. */
+  protected settle(startedIn: number, model: M | undefined, failure: FailureKind | undefined): boolean {
+    if (startedIn !== sessionEpoch()) return false;
+    if (model !== undefined) this.model = model;
+    this.failure = failure;
+    return true;
+  }
+
+  /** Back to the state of a fresh holder (after a sign-out). */
+  forget(): void {
+    this.model = undefined;
+    this.failure = undefined;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    unregisterSessionHolder(this);
+    super.dispose();
+  }
+}
+
+/** Holders whose screens show a loading view while `isLoading` is set. */
+export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
+  private loading = false;
+
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /**
+   * Raises the flag, runs the call, keeps a model that came back and lowers the flag then. A call
+   * that yields nothing leaves the flag set unless `clearOnFailure`.
+   */
+  protected async load(call: Call<M>, clearOnFailure = false): Promise<M | undefined> {
+    const startedIn = sessionEpoch();
+    this.loading = true;
+    this.notifyListeners();
+    let failure: FailureKind | undefined;
+    const model = await call((kind) => (failure = kind));
+    if (this.settle(startedIn, model, failure) && (model !== undefined || clearOnFailure)) this.loading = false;
+    this.notifyListeners();
+    return model;
+  }
+
+  override forget(): void {
+    this.loading = false;
+    super.forget();
+  }
+}
+
+/** Holders that only keep the model of their last successful call. */
+export abstract class PlainHolder<M> extends BackOfficeHolder<M> {
+  protected async run(call: Call<M>, afterKeeping?: (model: M) => void): Promise<M | undefined> {
+    const startedIn = sessionEpoch();
+    this.notifyListeners();
+    let failure: FailureKind | undefined;
+    const model = await call((kind) => (failure = kind));
+    if (this.settle(startedIn, model, failure) && model !== undefined) afterKeeping?.(model);
+    this.notifyListeners();
+    return model;
+  }
+
+  /** For the sign-out holder: every other holder forgets the signed-out user. */
+  protected forgetOthers(): void {
+    forgetSession(this);
+  }
+}

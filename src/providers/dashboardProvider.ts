@@ -1,0 +1,13 @@
+import type { DashboardModel } from '../models/dashboardModel';
+import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
+import { LoadingHolder } from './backOfficeHolder';
+
+export class DashboardProvider extends LoadingHolder<DashboardModel> {
+  get dashboardModel(): DashboardModel | undefined {
+    return this.model;
+  }
+
+  getDashboardData(args: SessionArgs): Promise<DashboardModel | undefined> {
+    return this.load((onFailure) => ApiCallServices.dashboardApiCall(args, onFailure));
+  }
+}

@@ -1,0 +1,13 @@
+import type { TrainingDetailsModel } from '../models/trainingDetailsModel';
+import { ApiCallServices, type TrainingArgs } from '../utils/apiCallServices';
+import { LoadingHolder } from './backOfficeHolder';
+
+export class TrainingDetailsProvider extends LoadingHolder<TrainingDetailsModel> {
+  get trainingDetailsModel(): TrainingDetailsModel | undefined {
+    return this.model;
+  }
+
+  getTrainingDetails(args: TrainingArgs): Promise<TrainingDetailsModel | undefined> {
+    return this.load((onFailure) => ApiCallServices.trainingDetailsApiCall(args, onFailure));
+  }
+}

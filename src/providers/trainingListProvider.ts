@@ -1,0 +1,13 @@
+import type { TrainingListModel } from '../models/trainingListModel';
+import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
+import { LoadingHolder } from './backOfficeHolder';
+
+export class TrainingListProvider extends LoadingHolder<TrainingListModel> {
+  get trainingListModel(): TrainingListModel | undefined {
+    return this.model;
+  }
+
+  getTrainingList(args: SessionArgs): Promise<TrainingListModel | undefined> {
+    return this.load((onFailure) => ApiCallServices.trainingListApiCall(args, onFailure));
+  }
+}

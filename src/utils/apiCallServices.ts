@@ -1,0 +1,399 @@
+import { config } from '../config';
+import { DashboardModel } from '../models/dashboardModel';
+import { DecodingError } from '../models/decoding';
+import { EditProfileModel } from '../models/editProfileModel';
+import { GetWorkingZoneModel } from '../models/getWorkingZoneModel';
+import { LoginModel } from '../models/loginModel';
+import { LogoutModel } from '../models/logoutModel';
+import { QuizModel } from '../models/quizModel';
+import { ResultModel } from '../models/resultModel';
+import { SubmitAnswerModel } from '../models/submitAnswerModel';
+import { TrainingDetailsModel } from '../models/trainingDetailsModel';
+import { TrainingListModel } from '../models/trainingListModel';
+import type { PickedImage } from '../platform';
+import { debugLog } from './debugLog';
+import { bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
+import { toastSink } from './toastSink';
+import { UserSharedPreferences } from './userSharedPreferences';
+
+/**
+ * Why an operation yielded no usable model: the back office refused it (`success` 0, or a refused
+ * profile edit), or the call itself failed (no network, an answer that does not decode).
+ */
+export type FailureKind = 'refused' | 'failed';
+export type OnFailure = (kind: FailureKind) => void;
+
+export interface SessionArgs {
+  apiToken: string;
+  userId: number;
+}
+
+export interface LoginArgs {
+  email: string;
+  password: string;
+}
+
+export interface LogoutArgs {
+  apiToken: string;
+  /** The user id, already in decimal text. */
+  userId: string;
+}
+
+export interface TrainingArgs extends SessionArgs {
+  trainingId: number;
+}
+
+export interface SubmitAnswerArgs extends TrainingArgs {
+  answers: readonly string[];
+  attendedOn: string;
+}
+
+export interface ResultArgs extends SessionArgs {
+  resultId: number;
+}
+
+export interface EditProfileArgs extends SessionArgs {
+  address: string;
+  email: string;
+  gender: string;
+  imageFile: PickedImage | undefined;
+  primaryPhoneNo: string;
+  secondaryPhoneNo: string;
+  workingZoneId: number;
+}
+
+/** The answers as the back office reads them: "[a, b, c]", items as they are. */
+export const answersText = (answers: readonly string[]): string => `[${answers.join(', ')}]`;
+
+const HIDDEN = '[hidden]';
+
+/** `text` with every secret blanked out. */
+function scrub(text: string, secrets: readonly string[]): string {
+  let result = text;
+  for (const secret of secrets) if (secret) result = result.split(secret).join(HIDDEN);
+  return result;
+}
+
+/** A decoded answer as it may be written to the debug console: no access token, no secret text. */
+function loggable(value: unknown, secrets: readonly string[]): unknown {
+  if (typeof value === 'string') return scrub(value, secrets);
+  if (Array.isArray(value)) return value.map((item) => loggable(item, secrets));
+  if (value !== null && typeof value === 'object') {
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      if (key !== 'api_token') copy[key] = loggable(item, secrets);
+    }
+    return copy;
+  }
+  return value;
+}
+
+interface FormOperation<M> {
+  name: string;
+  path: string;
+  fields: FormFields;
+  /** Texts that must not reach the debug console. */
+  secrets: readonly string[];
+  decode: (json: unknown) => M;
+  /** The session side effects of a decoded success, in their order. */
+  apply?: (model: M) => void | Promise<void>;
+  onFailure: OnFailure | undefined;
+}
+
+/** The one class that talks to the back office. Every operation yields its model, or nothing. */
+export class ApiCallServices {
+  /** Origin of the back office; tests point it at their own server. */
+  static baseUrl: string = config.apiBaseUrl;
+
+  private static url(path: string): string {
+    return ApiCallServices.baseUrl + path;
+  }
+
+  private static async formOperation<M>(operation: FormOperation<M>): Promise<M | undefined> {
+    const { name, secrets, onFailure } = operation;
+    try {
+      const response = await postForm(ApiCallServices.url(operation.path), operation.fields);
+      const json = parseJsonObject(bodyText(response));
+      debugLog(`${name.replace(/ApiCall$/, '')}Data `, loggable(json, secrets));
+      if (json.success === 0) {
+        onFailure?.('refused');
+        return undefined;
+      }
+      debugLog(`${name} Success`);
+      const model = operation.decode(json);
+      await operation.apply?.(model);
+      return model;
+    } catch (error) {
+      debugLog(`${name} error::- `, scrub(String(error), secrets));
+      onFailure?.('failed');
+      return undefined;
+    }
+  }
+
+  static async loginApiCall({ email, password }: LoginArgs, onFailure?: OnFailure): Promise<LoginModel | undefined> {
+    debugLog('loginApiCall email::- ', email);
+    const secrets = [password];
+    try {
+      const response = await postForm(ApiCallServices.url('/api/login_api'), [
+        ['email', email],
+        ['password', password],
+      ]);
+      const json = parseJsonObject(bodyText(response));
+      const data = json.data;
+      if (data !== null && typeof data === 'object' && 'api_token' in data && typeof data.api_token === 'string') {
+        secrets.push(data.api_token);
+      }
+      debugLog('loginData ', loggable(json, secrets));
+      if (json.success === 0) {
+        const refusal = LoginModel.fromJson(json);
+        debugLog('loginApiCall Failed');
+        onFailure?.('refused');
+        return refusal;
+      }
+      debugLog('loginApiCall Success');
+      const model = LoginModel.fromJson(json);
+      UserSharedPreferences.setBoolean('is_user_logged_in', true);
+      UserSharedPreferences.setString('user_api_token', model.data.api_token);
+      UserSharedPreferences.setInt('user_id', model.data.id);
+      return model;
+    } catch (error) {
+      debugLog('loginApiCall error::- ', scrub(String(error), secrets));
+      onFailure?.('failed');
+      return undefined;
+    }
+  }
+
+  static logoutApiCall({ apiToken, userId }: LogoutArgs, onFailure?: OnFailure): Promise<LogoutModel | undefined> {
+    debugLog('logoutApiCall userId::- ', userId);
+    return ApiCallServices.formOperation({
+      name: 'logoutApiCall',
+      path: '/api/logout_api',
+      fields: [
+        ['user_id', userId],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: LogoutModel.fromJson,
+      async apply() {
+        const cleared = await UserSharedPreferences.clear();
+        debugLog('isDataCleared ', cleared, UserSharedPreferences.getBoolean('is_user_logged_in'));
+      },
+      onFailure,
+    });
+  }
+
+  static dashboardApiCall({ apiToken, userId }: SessionArgs, onFailure?: OnFailure): Promise<DashboardModel | undefined> {
+    debugLog('dashboardApiCall userId::- ', userId);
+    return ApiCallServices.formOperation({
+      name: 'dashboardApiCall',
+      path: '/api/dashboard_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: DashboardModel.fromJson,
+      apply({ data }) {
+        UserSharedPreferences.setString('user_training_progress', data.training_progress);
+        UserSharedPreferences.setString('user_email', data.email);
+        UserSharedPreferences.setString('user_name', data.name);
+        debugLog('dashboardModel.data.gender! ', data.gender);
+        UserSharedPreferences.setString('user_gender', data.gender);
+        UserSharedPreferences.setString('user_primary_phone', data.primary_phone);
+        UserSharedPreferences.setString('user_secondary_phone', data.secondary_phone);
+        UserSharedPreferences.setString('user_working_zone', data.working_zone);
+        UserSharedPreferences.setString('user_address', data.address);
+        UserSharedPreferences.setString('user_profile_pic', data.profile_pic);
+        debugLog('profilePic ', data.profile_pic);
+      },
+      onFailure,
+    });
+  }
+
+  static trainingListApiCall(
+    { apiToken, userId }: SessionArgs,
+    onFailure?: OnFailure,
+  ): Promise<TrainingListModel | undefined> {
+    debugLog('trainingListApiCall userId::- ', userId);
+    return ApiCallServices.formOperation({
+      name: 'trainingListApiCall',
+      path: '/api/training_list_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: TrainingListModel.fromJson,
+      onFailure,
+    });
+  }
+
+  static trainingDetailsApiCall(
+    { apiToken, trainingId, userId }: TrainingArgs,
+    onFailure?: OnFailure,
+  ): Promise<TrainingDetailsModel | undefined> {
+    debugLog('trainingDetailsApiCall userId::- ', userId, `trainingId ${trainingId}`);
+    return ApiCallServices.formOperation({
+      name: 'trainingDetailsApiCall',
+      path: '/api/training_details_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['training_id', String(trainingId)],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: TrainingDetailsModel.fromJson,
+      onFailure,
+    });
+  }
+
+  static quizApiCall({ apiToken, trainingId, userId }: TrainingArgs, onFailure?: OnFailure): Promise<QuizModel | undefined> {
+    debugLog('quizApiCall userId::- ', userId, `trainingId ${trainingId}`);
+    return ApiCallServices.formOperation({
+      name: 'quizApiCall',
+      path: '/api/quiz_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['training_id', String(trainingId)],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: QuizModel.fromJson,
+      onFailure,
+    });
+  }
+
+  static submitAnswerApiCall(
+    { answers, apiToken, attendedOn, trainingId, userId }: SubmitAnswerArgs,
+    onFailure?: OnFailure,
+  ): Promise<SubmitAnswerModel | undefined> {
+    const answerList = answersText(answers);
+    debugLog(
+      'submitAnswerApiCall userId::- ',
+      userId,
+      `trainingID ${trainingId}`,
+      `attendedOn ${attendedOn}`,
+      `answers ${answerList}`,
+    );
+    return ApiCallServices.formOperation({
+      name: 'submitAnswerApiCall',
+      path: '/api/submit_answer_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+        ['training_id', String(trainingId)],
+        ['attended_on', attendedOn],
+        ['answers', answerList],
+      ],
+      secrets: [apiToken],
+      decode: SubmitAnswerModel.fromJson,
+      onFailure,
+    });
+  }
+
+  static resultApiCall({ apiToken, resultId, userId }: ResultArgs, onFailure?: OnFailure): Promise<ResultModel | undefined> {
+    debugLog('resultApiCall userId::- ', userId, `resultId ${resultId}`);
+    return ApiCallServices.formOperation({
+      name: 'resultApiCall',
+      path: '/api/result_api',
+      fields: [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+        ['result_id', String(resultId)],
+      ],
+      secrets: [apiToken],
+      decode: ResultModel.fromJson,
+      apply({ data }) {
+        UserSharedPreferences.setString('user_training_progress', data.training_progress);
+      },
+      onFailure,
+    });
+  }
+
+  static getWorkingZoneApiCall(
+    { apiToken, userId }: SessionArgs,
+    onFailure?: OnFailure,
+  ): Promise<GetWorkingZoneModel | undefined> {
+    debugLog('getWorkingZoneApiCall userId::- ', userId);
+    return ApiCallServices.formOperation({
+      name: 'getWorkingZoneApiCall',
+      path: '/api/available_working_zone',
+      fields: [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+      ],
+      secrets: [apiToken],
+      decode: GetWorkingZoneModel.fromJson,
+      onFailure,
+    });
+  }
+
+  /**
+   * The profile edit: a multipart form whose status is looked at. A refusal's "login_error" is shown
+   * to the user here, as the profile screen has nothing else to say about it.
+   */
+  static async editProfileApiCall(args: EditProfileArgs, onFailure?: OnFailure): Promise<EditProfileModel | undefined> {
+    const { address, apiToken, email, gender, imageFile, primaryPhoneNo, secondaryPhoneNo, userId, workingZoneId } = args;
+    debugLog(
+      'editProfileApiCall userId::- ',
+      userId,
+      `email ${email}`,
+      `gender ${gender}`,
+      `primaryPhoneNo ${primaryPhoneNo}`,
+      `secondaryPhoneNo ${secondaryPhoneNo}`,
+      `workingZoneId ${workingZoneId}`,
+      `address ${address}`,
+      `imageFile ${imageFile?.path}`,
+    );
+    const secrets = [apiToken];
+    try {
+      const fields: FormFields = [
+        ['user_id', String(userId)],
+        ['api_token', apiToken],
+        ['email', email],
+        ['gender', gender],
+        ['primary_phone', primaryPhoneNo],
+        ['secondary_phone', secondaryPhoneNo],
+        ['working_zone', String(workingZoneId)],
+        ['address', address],
+      ];
+      debugLog('editProfileApiCall try');
+      const response = await postMultipart(ApiCallServices.url('/api/edit_profile_api'), fields, imageFile);
+      debugLog(
+        'editProfileApiCall response ',
+        response.status,
+        `[${response.body.length} bytes]`,
+        response.headers['login_error'],
+      );
+      if (response.status === 200) {
+        debugLog('Image and data uploaded successfully');
+        const json = parseJsonObject(bodyText(response));
+        debugLog('editProfileData ', loggable(json, secrets));
+        const model = EditProfileModel.fromJson(json);
+        const { data } = model;
+        UserSharedPreferences.setInt('user_id', data.user_id);
+        UserSharedPreferences.setString('user_email', data.email);
+        UserSharedPreferences.setString('user_gender', data.gender);
+        UserSharedPreferences.setString('user_primary_phone', data.mobile);
+        UserSharedPreferences.setString('user_secondary_phone', data.secondary_mobile);
+        UserSharedPreferences.setString('user_working_zone', data.city);
+        UserSharedPreferences.setString('user_address', data.address);
+        UserSharedPreferences.setString('user_profile_pic', data.profile_pic);
+        return model;
+      }
+      const text = bodyText(response, 'utf-8');
+      debugLog('responseString ', scrub(text, secrets));
+      const json = parseJsonObject(text);
+      debugLog('jsonResponse ', loggable(json, secrets));
+      const loginError = json.login_error;
+      if (typeof loginError !== 'string') throw new DecodingError('The refusal has no text "login_error"');
+      if (loginError !== '') toastSink.show(loginError);
+      onFailure?.('refused');
+      return undefined;
+    } catch (error) {
+      debugLog('editProfileApiCall error::- ', scrub(String(error), secrets));
+      onFailure?.('failed');
+      return undefined;
+    }
+  }
+}
