@@ -1,0 +1,208 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fake';
+import { captureDebugLines } from '../utils/debugLog';
+import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { AppUpdate, compareVersion, fileNameProblem, packageFileName, type UpdateView } from './appUpdate';
+
+describe('compareVersion', () => {
+  it.each([
+    ['1.0.9', '1.0.10', -1],
+    ['1.0.10', '1.0.9', 1],
+    ['2.0', '1.9.9', 1],
+    ['1.2', '1.10', -1],
+    ['1.2', '1.2.0', -1],
+    ['1.2.0', '1.2', 1],
+    ['1.0.3', '1.0.3', 0],
+    ['1.02', '1.2', 0],
+    ['1.99999999999999999999', '1.100000000000000000000', -1],
+  ])('%s against %s gives %i', (a, b, expected) => {
+    expect(compareVersion(a, b)).toBe(expected);
+  });
+
+  it.each([['1.2-beta'], ['1..2'], [''], ['v1.2'], ['1.2 ']])('refuses the part of %j that is not a whole number', (v) => {
+    expect(() => compareVersion('1.0.3', v)).toThrow(/whole number/);
+  });
+});
+
+describe('package file names', () => {
+  it('takes the last segment of the address', () => {
+    expect(packageFileName('https://updates.example/apk/app-release.apk')).toBe('app-release.apk');
+  });
+
+  it.each([
+    ['app-release.apk', undefined],
+    ['trenvia 1.0.4.apk', undefined],
+    ['', 'no file name'],
+    ['..', 'it holds ".."'],
+    ['app..apk', 'it holds ".."'],
+    ['app\\..\\x.apk', 'it holds ".."'],
+    ['a\\b.apk', 'it holds a path separator'],
+    ['a\u0000.apk', 'it holds a control character'],
+    ['a\n.apk', 'it holds a control character'],
+    ['%2E%2E', 'it holds ".."'],
+    ['a%2Fb.apk', 'it holds a path separator'],
+    ['100%.apk', undefined],
+  ])('%j: %s', (name, problem) => {
+    expect(fileNameProblem(name)).toBe(problem);
+  });
+});
+
+describe('AppUpdate', () => {
+  let backOffice: BackOffice;
+  let fake: ReturnType<typeof createFakePlatform>;
+  let log: ReturnType<typeof captureDebugLines>;
+  let shown: boolean;
+  let view: UpdateView & { [K in keyof UpdateView]: ReturnType<typeof vi.fn> };
+
+  beforeAll(async () => {
+    backOffice = await startBackOffice();
+  });
+  afterAll(() => backOffice.close());
+
+  beforeEach(() => {
+    backOffice.reset();
+    fake = createFakePlatform();
+    installPlatform(fake.platform);
+    log = captureDebugLines();
+    shown = true;
+    view = {
+      changed: vi.fn(),
+      isShown: vi.fn(() => shown),
+      showForcedDialog: vi.fn(),
+      showVeil: vi.fn(),
+      hideVeil: vi.fn(),
+    };
+  });
+  afterEach(() => log.stop());
+
+  const offer = (body: object | string) => backOffice.answer('/api/downloadapk', { body });
+  const packageUrl = (name = 'app-release.apk') => `${backOffice.url}/media/${name}`;
+
+  async function check(installed = '1.0.3') {
+    fake.state.appInfo = { ...fake.state.appInfo, version: installed };
+    const update = new AppUpdate(view, backOffice.url);
+    await Promise.all([update.getLocalVersion(), update.checkForNewVersion()]);
+    return update;
+  }
+
+  it('posts the package name and offers a newer package', async () => {
+    offer({ url: packageUrl(), version_name: '1.0.10', is_forcefully: false });
+    const update = await check('1.0.9');
+    expect(backOffice.requests[0].form).toEqual([['package_name', 'com.ovrand.trenvia']]);
+    expect(update.updateStatus).toBe(-1);
+    expect(view.showForcedDialog).not.toHaveBeenCalled();
+    expect(log.lines).toContain(`checkForNewVersion ${packageUrl()}`);
+    expect(log.lines).toContain('isForceUpdate false');
+    expect(log.lines).toContain('result::::- -1');
+    expect(log.lines).toContain('appName Trenvia packageName com.ovrand.trenvia version 1.0.9 buildNumber 10003');
+  });
+
+  it('shows the forced dialog only for an older installed version', async () => {
+    offer({ url: packageUrl(), version_name: '1.9.9', is_forcefully: true });
+    const newer = await check('2.0');
+    expect(newer.updateStatus).toBe(1);
+    expect(view.showForcedDialog).not.toHaveBeenCalled();
+    const older = await check('1.2');
+    expect(older.updateStatus).toBe(-1);
+    expect(view.showForcedDialog).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['no url', { version_name: '9.0', is_forcefully: true }, undefined],
+    ['an empty url', { url: '', version_name: '9.0', is_forcefully: true }, undefined],
+    ['a plain http url off loopback', { url: 'http://updates.example/a.apk', version_name: '9.0', is_forcefully: true }, undefined],
+    ['a file url', { url: 'file:///sdcard/a.apk', version_name: '9.0', is_forcefully: true }, undefined],
+    ['no is_forcefully', { url: 'https://u.example/a.apk', version_name: '9.0' }, '"is_forcefully" is not a boolean'],
+    ['a text is_forcefully', { url: 'https://u.example/a.apk', version_name: '9.0', is_forcefully: 'true' }, '"is_forcefully" is not a boolean'],
+    ['a beta version', { url: 'https://u.example/a.apk', version_name: '1.2-beta', is_forcefully: true }, 'whole number'],
+    ['a numeric url', { url: 5, version_name: '9.0', is_forcefully: true }, '"url" is not a text'],
+    ['an answer that is not an object', '[]', 'not a JSON object'],
+  ])('offers nothing for %s', async (_case, body, error) => {
+    offer(body);
+    const update = await check();
+    expect(update.updateStatus).toBe(0);
+    expect(view.showForcedDialog).not.toHaveBeenCalled();
+    const failure = log.lines.find((line) => line.startsWith('checkForNewVersion error::- '));
+    if (error) expect(failure).toContain(error);
+    else expect(failure).toBeUndefined();
+  });
+
+  it('fails quietly without a connection', async () => {
+    const update = new AppUpdate(view, 'http://127.0.0.1:9');
+    await Promise.all([update.getLocalVersion(), update.checkForNewVersion()]);
+    expect(update.updateStatus).toBe(0);
+    expect(log.lines.some((line) => line.startsWith('checkForNewVersion error::- '))).toBe(true);
+  });
+
+  it('changes nothing when the answer comes after the screen closed', async () => {
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
+    shown = false;
+    const update = await check();
+    expect(update.updateStatus).toBe(0);
+    expect(view.showForcedDialog).not.toHaveBeenCalled();
+  });
+
+  it('downloads into the Trenvia folder and hands the file to the installer', async () => {
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: false });
+    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75, 3, 4]) });
+    const update = await check();
+    update.downloadNow();
+    await vi.waitFor(() => expect(fake.state.installed).toEqual(['/fake/external/Trenvia/app-release.apk']));
+    expect([...fake.files.get('external/Trenvia/app-release.apk')!]).toEqual([80, 75, 3, 4]);
+    expect(view.showVeil).toHaveBeenCalledOnce();
+    expect(view.hideVeil).toHaveBeenCalledOnce();
+    expect(log.lines).toContain('fileName:::_ app-release.apk');
+    expect(log.lines).toContain('externalDir /fake/external');
+    expect(log.lines).toContain('result OK :: 200');
+  });
+
+  it('hides the veil after a failed download and lets the user try again', async () => {
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
+    backOffice.answer('/media/app-release.apk', { status: 404, body: 'gone' });
+    const update = await check();
+    update.downloadNow();
+    await vi.waitFor(() => expect(view.hideVeil).toHaveBeenCalledOnce());
+    expect(fake.state.installed).toEqual([]);
+    expect(log.lines.find((l) => l.startsWith('Error downloading APK: '))).toContain('404');
+    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([1]) });
+    update.downloadNow();
+    await vi.waitFor(() => expect(fake.state.installed).toHaveLength(1));
+  });
+
+  it('refuses a package whose last segment is not a plain name', async () => {
+    offer({ url: `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx`, version_name: '9.0', is_forcefully: false });
+    const update = await check();
+    expect(update.updateStatus).toBe(-1);
+    update.downloadNow();
+    expect(view.showVeil).not.toHaveBeenCalled();
+    expect(log.lines.some((l) => l.startsWith('downloadApk refused::- '))).toBe(true);
+    expect(backOffice.requests).toHaveLength(1);
+  });
+
+  it('does not install a file that is not there, and logs an installer failure', async () => {
+    const update = new AppUpdate(view, backOffice.url);
+    await update.installApk('missing.apk');
+    expect(log.lines).toContain('APK file does not exist: /fake/external/Trenvia/missing.apk');
+    fake.files.set('external/Trenvia/there.apk', new Uint8Array([1]));
+    fake.platform.shell.installApk = () => Promise.reject(new Error('signature mismatch'));
+    await update.installApk('there.apk');
+    expect(log.lines).toContain('Error calling install method: Error: signature mismatch');
+  });
+
+  describe('requestPermission', () => {
+    it.each([
+      [29, true, ['requestPermission', 'requestPermission0 isDenied', 'requestPermission result', 'requestPermission isGranted']],
+      [29, false, ['requestPermission']],
+      [30, true, ['requestPermission', 'Android Version::-30', "Android Version::- no permission needed for the app's own folder :: 30"]],
+      [undefined, true, ['requestPermission', 'requestPermission skipped: no Android SDK level on this platform']],
+    ])('at SDK %s with storage denied %s', async (level, denied, lines) => {
+      fake.state.sdkLevel = level;
+      fake.state.storageDenied = denied;
+      const request = vi.spyOn(fake.platform.permissions, 'requestStorage');
+      await new AppUpdate(view, backOffice.url).requestPermission();
+      expect(log.lines).toEqual(lines);
+      expect(request).toHaveBeenCalledTimes(level !== undefined && level < 30 && denied ? 1 : 0);
+    });
+  });
+});
