@@ -1,0 +1,187 @@
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { useFormField } from './form';
+import type { FocusNode, InputFormatter, TextEditingController } from './textEditing';
+import styles from './TextFormFieldComponent.module.css';
+
+export type KeyboardAction = 'next' | 'done';
+export type KeyboardKind = 'text' | 'number';
+
+export interface TextFormFieldComponentProps {
+  controller: TextEditingController;
+  hint: string;
+  /** Shown at the trailing end inside the field: an icon, or a tappable icon. */
+  suffix?: ReactNode;
+  /** Run when the form validates; a returned text is shown under the field. */
+  validator?: (text: string) => string | null | undefined;
+  obscure?: boolean;
+  inputAction?: KeyboardAction;
+  onSubmitted?: (text: string) => void;
+  focusNode?: FocusNode;
+  keyboard?: KeyboardKind;
+  enabled?: boolean;
+  formatters?: readonly InputFormatter[];
+  /** Id of the input, for a `TextComponent` label (`htmlFor`). */
+  id?: string;
+  /** Accessible name when no label element names the field. */
+  label?: string;
+  autoComplete?: string;
+  className?: string;
+}
+
+const TEXT_ENTRY = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])';
+
+/** The next field after `from` in document order, as the keyboard's next key goes to. */
+function nextField(from: HTMLElement): HTMLElement | undefined {
+  const fields = [...from.ownerDocument.querySelectorAll<HTMLElement>(TEXT_ENTRY)].filter(
+    (field) => !field.closest('[inert]') && !field.closest('[hidden]'),
+  );
+  const index = fields.indexOf(from);
+  return index >= 0 ? fields[index + 1] : undefined;
+}
+
+/** A single-line text field that takes part in the validation of its form. */
+export function TextFormFieldComponent({
+  controller,
+  hint,
+  suffix,
+  validator,
+  obscure = false,
+  inputAction,
+  onSubmitted,
+  focusNode,
+  keyboard = 'text',
+  enabled = true,
+  formatters,
+  id,
+  label,
+  autoComplete,
+  className,
+}: TextFormFieldComponentProps) {
+  const generatedId = useId();
+  const inputId = id ?? generatedId;
+  const errorId = `${inputId}-error`;
+  const input = useRef<HTMLInputElement>(null);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const text = useSyncExternalStore(subscribe, () => controller.text);
+
+  // The form calls the latest validator on the text holder's current text.
+  const latest = useRef({ validator, controller });
+  useEffect(() => {
+    latest.current = { validator, controller };
+  });
+  const handle = useMemo(
+    () => ({
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.controller.text) ?? undefined;
+        setError(message || undefined);
+        return !message;
+      },
+      reset: () => setError(undefined),
+    }),
+    [],
+  );
+  useFormField(handle);
+
+  useEffect(() => {
+    if (!focusNode) return;
+    focusNode.attach(input.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  // A field that becomes disabled while focused gives the focus up, so no outline is left behind.
+  useEffect(() => {
+    if (!enabled) setFocused(false);
+  }, [enabled]);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const old = controller.text;
+    const next = (formatters ?? []).reduce((value, format) => format(old, value), event.target.value);
+    controller.text = next;
+    // A filter that refused the edit leaves the holder unchanged; put the shown text back too.
+    if (event.target.value !== next) event.target.value = next;
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    const element = event.currentTarget;
+    if (inputAction === 'next') {
+      const next = nextField(element);
+      if (next) next.focus();
+      else element.blur();
+    } else {
+      element.blur();
+    }
+    onSubmitted?.(controller.text);
+  };
+
+  // A tap on the suffix (the show-password eye) leaves the focus, and the keyboard, in the field.
+  const keepFocus = (event: MouseEvent) => {
+    if (input.current && document.activeElement === input.current) event.preventDefault();
+  };
+
+  return (
+    <div className={className ? `${styles.field} ${className}` : styles.field}>
+      <div
+        className={styles.box}
+        data-focused={focused ? 'true' : 'false'}
+        data-disabled={enabled ? undefined : 'true'}
+        data-invalid={error ? 'true' : undefined}
+      >
+        <input
+          ref={input}
+          id={inputId}
+          className={styles.input}
+          type={obscure ? 'password' : 'text'}
+          inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+          enterKeyHint={inputAction}
+          value={text}
+          placeholder={hint}
+          disabled={!enabled}
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          aria-describedby={error ? errorId : undefined}
+          autoComplete={autoComplete}
+          autoCapitalize={obscure ? 'none' : undefined}
+          autoCorrect={obscure ? 'off' : undefined}
+          spellCheck={obscure ? false : undefined}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+        />
+        {suffix !== undefined && suffix !== null && (
+          <span className={styles.suffix} onMouseDown={keepFocus}>
+            {suffix}
+          </span>
+        )}
+      </div>
+      {error && (
+        <div id={errorId} className={styles.error}>
+          {error}
+        </div>
+      )}
+    </div>
+  );
+}
