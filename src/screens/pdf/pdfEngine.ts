@@ -1,0 +1,59 @@
+import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
+// Only the worker's address is bundled here; the worker itself is a separate file that pdf.js starts.
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+
+type PdfJs = typeof import('pdfjs-dist');
+
+let engine: Promise<PdfJs> | undefined;
+
+/**
+ * pdf.js, loaded on first use: it is large, and only the PDF screen needs it, so it stays out of the
+ * start-up bundle. A failed load is forgotten so that the next attempt tries again.
+ */
+export function loadPdfEngine(): Promise<PdfJs> {
+  engine ??= import('pdfjs-dist').then(
+    (pdfjs) => {
+      pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
+      return pdfjs;
+    },
+    (error: unknown) => {
+      engine = undefined;
+      throw error;
+    },
+  );
+  return engine;
+}
+
+export type { PDFDocumentProxy };
+
+export interface OpenedPdf {
+  document: PDFDocumentProxy;
+  /** Stops loading, or releases the document and its worker once loaded. */
+  destroy(): Promise<void>;
+}
+
+/**
+ * Opens a document from its bytes. The bytes are handed to pdf.js's worker and are unusable afterwards.
+ * `onLoading` receives the destroy handle before the document is parsed, so a caller that goes away
+ * meanwhile can still stop it.
+ */
+export async function openPdf(
+  bytes: Uint8Array,
+  password?: string,
+  onLoading?: (destroy: () => Promise<void>) => void,
+): Promise<OpenedPdf> {
+  const pdfjs = await loadPdfEngine();
+  const parameters: DocumentInitParameters = {
+    data: bytes,
+    // The page's policy forbids eval; pdf.js then interprets font programs instead of compiling them.
+    isEvalSupported: false,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  };
+  if (password) parameters.password = password;
+  const task = pdfjs.getDocument(parameters);
+  const destroy = () => task.destroy();
+  onLoading?.(destroy);
+  const document = await task.promise;
+  return { document, destroy };
+}

@@ -1,0 +1,122 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform';
+import { createFakePlatform } from '../../platform/fake';
+import { _getCachedPdf, pdfFileName, safeSegment } from './pdfStore';
+
+const DOCUMENT = new TextEncoder().encode('%PDF-1.4 stand-in body');
+let server: Server;
+let origin = '';
+let requests: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    requests.push(request.url ?? '');
+    if (request.url?.startsWith('/missing')) {
+      response.writeHead(404).end('Not found');
+    } else if (request.url?.startsWith('/broken')) {
+      // Promises more than it sends, then hangs up: a transfer error.
+      response.writeHead(200, { 'Content-Length': '1000' });
+      response.write('%PDF-1.4 partial');
+      response.destroy();
+    } else {
+      response.writeHead(200, { 'Content-Type': 'application/pdf' }).end(DOCUMENT);
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let fake: ReturnType<typeof createFakePlatform>;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake.platform);
+  requests = [];
+});
+
+describe('safeSegment', () => {
+  it.each([
+    ['https://cdn.example/docs/handbook.pdf', 'handbook.pdf'],
+    ['https://cdn.example/docs/handbook.pdf?v=3#page=2', 'handbook.pdf'],
+    ['https://cdn.example/docs/price%20list.pdf', 'price list.pdf'],
+    ['https://cdn.example/docs/..%2F..%2Fshared_prefs%2Fsession.xml', '_._shared_prefs_session.xml'],
+    ['https://cdn.example/docs/%2e%2e', 'document.pdf'],
+    ['https://cdn.example/docs/..%5C..%5Cevil.pdf', '_._evil.pdf'],
+    ['https://cdn.example/docs/a%00b%0Ac%7F.pdf', 'abc.pdf'],
+    ['https://cdn.example/docs/.hidden.pdf', 'hidden.pdf'],
+    ['https://cdn.example/docs/', 'document.pdf'],
+    ['https://cdn.example', 'document.pdf'],
+    ['https://cdn.example/docs/%E0%A4%zz.pdf', '%E0%A4%zz.pdf'],
+    ['https://cdn.example/docs/what%3F.pdf', 'what_.pdf'],
+  ])('%s gives %s', (address, expected) => {
+    const name = safeSegment(address);
+    expect(name).toBe(expected);
+    // eslint-disable-next-line no-control-regex
+    expect(name).not.toMatch(/[/\\]|\.\.|[\u0000-\u001f]/);
+  });
+
+  it('keeps the end of a very long name', () => {
+    const name = safeSegment(`https://cdn.example/${'x'.repeat(300)}.pdf`);
+    expect(name.length).toBeLessThanOrEqual(80);
+    expect(name.endsWith('.pdf')).toBe(true);
+  });
+});
+
+describe('pdfFileName', () => {
+  it('tells apart documents whose addresses end alike and stays stable for one address', async () => {
+    const first = await pdfFileName('https://a.example/2025/handbook.pdf');
+    const second = await pdfFileName('https://a.example/2026/handbook.pdf');
+    expect(first).toMatch(/^[0-9a-f]{12}-handbook\.pdf$/);
+    expect(second).toMatch(/^[0-9a-f]{12}-handbook\.pdf$/);
+    expect(first).not.toBe(second);
+    expect(await pdfFileName('https://a.example/2025/handbook.pdf')).toBe(first);
+  });
+});
+
+describe('_getCachedPdf', () => {
+  it('downloads into the Trenvia folder once, then reuses the stored file unchanged', async () => {
+    const downloading = vi.fn();
+    const address = `${origin}/media/handbook.pdf`;
+    const stored = await _getCachedPdf(address, downloading);
+    expect(stored.location).toEqual({ folder: 'documents', path: `Trenvia/${await pdfFileName(address)}` });
+    expect(stored.path).toBe(`/fake/documents/${stored.location.path}`);
+    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(DOCUMENT);
+    expect(downloading.mock.calls).toEqual([[true], [false]]);
+
+    // A stored file is used as it is, whatever it holds, without a request or the downloading flag.
+    const older = new TextEncoder().encode('an older copy');
+    fake.files.set(`documents/${stored.location.path}`, older);
+    downloading.mockClear();
+    expect(await _getCachedPdf(address, downloading)).toEqual(stored);
+    expect(requests).toEqual(['/media/handbook.pdf']);
+    expect(downloading).not.toHaveBeenCalled();
+    expect(fake.files.get(`documents/${stored.location.path}`)).toBe(older);
+  });
+
+  it.each([
+    ['a status other than 200', '/missing/handbook.pdf'],
+    ['a transfer error', '/broken/handbook.pdf'],
+  ])('stores nothing and clears the downloading flag on %s', async (_case, path) => {
+    const downloading = vi.fn();
+    await expect(_getCachedPdf(`${origin}${path}`, downloading)).rejects.toThrow();
+    expect([...fake.files.keys()]).toEqual([]);
+    expect(downloading.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('reports a non-200 answer of the platform download as "Failed to download PDF"', async () => {
+    fake.platform.http.download = async () => ({ status: 203, statusText: 'Non-Authoritative Information' });
+    await expect(_getCachedPdf(`${origin}/media/handbook.pdf`, () => undefined)).rejects.toThrow(
+      'Failed to download PDF',
+    );
+  });
+
+  it('never lets the address steer the path out of the folder', async () => {
+    const address = `${origin}/media/..%2F..%2Fsession`;
+    const stored = await _getCachedPdf(address, () => undefined);
+    expect(stored.location.path).toMatch(/^Trenvia\/[0-9a-f]{12}-_\._session$/);
+    expect([...fake.files.keys()]).toEqual([`documents/${stored.location.path}`]);
+  });
+});
