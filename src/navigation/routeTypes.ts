@@ -6,6 +6,19 @@ export interface DetailArgs {
   fromOtherApps?: string;
 }
 
+/** What the full-screen player needs of the video player that the video screen lends it. */
+export interface LentVideoPlayer {
+  readonly isPlaying: boolean;
+  /** Width over height as the video reports them, 1 while unknown. */
+  readonly aspectRatio: number;
+  play(): void;
+  pause(): void;
+  /** Shows the picture in `host` until the returned function runs. */
+  attach(host: HTMLElement): () => void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
 export interface RouteArgs {
   SplashScreen: Record<string, never>;
   LoginScreen: Record<string, never>;
@@ -17,7 +30,7 @@ export interface RouteArgs {
   TrainingDetailsTextScreen: DetailArgs;
   TrainingDetailsImageScreen: DetailArgs;
   TrainingDetailsLinkScreen: DetailArgs;
-  FullScreenVideo: { player: unknown };
+  FullScreenVideo: { isPlaying: boolean; videoController: LentVideoPlayer };
   FullScreenImage: { imageUrl: string };
   AttendQuizMcqScreen: { trainingId: number; trainingTitle: string; mediaType: string };
   ResultScreen: { resultId: number; from?: string; mediaType: string };
