@@ -58,6 +58,12 @@ const nativePlugins = Object.keys(packageJson.dependencies).filter(
     existsSync(path.join(root, 'node_modules', name, 'android/build.gradle')),
 );
 
+// The app's TypeScript sources under src/.
+const appSources = () =>
+  readdirSync(path.join(root, 'src'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file))
+    .map((file) => path.join(root, 'src', file));
+
 describe('Android manifest', () => {
   it('declares the app with backups off and cleartext refused', () => {
     expect(read(path.join(app, 'build.gradle'))).toMatch(/applicationId "com\.ovrand\.trenvia"/);
@@ -338,23 +344,30 @@ describe('native plugins', () => {
   });
 
   it('are imported only by the platform layer', () => {
-    const offenders: string[] = [];
-    const visit = (folder: string) => {
-      for (const entry of readdirSync(folder, { withFileTypes: true })) {
-        const full = path.join(folder, entry.name);
-        if (entry.isDirectory()) {
-          if (full !== path.join(root, 'src/platform')) visit(full);
-        } else if (/\.tsx?$/.test(entry.name)) {
-          for (const [, specifier] of read(full).matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)) {
-            if (nativePlugins.some((name) => specifier === name || specifier.startsWith(`${name}/`))) {
-              offenders.push(`${path.relative(root, full)}: ${specifier}`);
-            }
-          }
-        }
-      }
-    };
-    visit(path.join(root, 'src'));
+    const offenders = appSources()
+      .filter((file) => !file.startsWith(path.join(root, 'src/platform') + path.sep))
+      .flatMap((file) =>
+        [...read(file).matchAll(/(?:from|import)\s*\(?\s*['"]([^'"]+)['"]/g)]
+          .map(([, specifier]) => specifier)
+          .filter((specifier) =>
+            nativePlugins.some((name) => specifier === name || specifier.startsWith(`${name}/`)),
+          )
+          .map((specifier) => `${path.relative(root, file)}: ${specifier}`),
+      );
     expect(offenders).toEqual([]);
+  });
+});
+
+describe('PDF engine', () => {
+  // pdfjs-dist 5.x carries an advisory (GHSA-hq66-cqwq-w95j) whose path is PDF.js's document
+  // scripting; docs/android.md records it as not applying while nothing in the app turns it on.
+  it('never enables PDF scripting', () => {
+    const offenders = appSources().filter(
+      (file) =>
+        !file.includes('.test.') &&
+        /enableScripting\s*:\s*true|PDFScriptingManager|pdf\.sandbox|pdf_viewer/.test(read(file)),
+    );
+    expect(offenders.map((file) => path.relative(root, file))).toEqual([]);
   });
 });
 
