@@ -1,9 +1,134 @@
+import { useState } from 'react';
+import { ButtonComponent } from '../components/ButtonComponent';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { Form, useForm } from '../components/form';
+import { HeaderBand } from '../components/HeaderBand';
+import { HEADER_BAND_HEIGHT_LOGIN } from '../components/layoutRules';
+import { Spinner } from '../components/Spinner';
+import { TextComponent } from '../components/TextComponent';
+import { useFocusNode, useTextEditingController } from '../components/textEditing';
+import { TextFormFieldComponent } from '../components/TextFormFieldComponent';
+import { useScreenSize } from '../components/useScreenSize';
+import type { LoginModel } from '../models/loginModel';
+import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { useHolder, useWatch } from '../providers/holderRegistry';
+import { LoginProvider } from '../providers/loginProvider';
+import { NetworkProvider } from '../providers/networkProvider';
+import { colors } from '../utils/colors';
+import { debugLog } from '../utils/debugLog';
+import { validateEmail, validatePassword } from '../utils/validators';
+import { NoInternetConnection } from './NoInternetConnection';
+import styles from './LoginScreen.module.css';
 
-export function LoginScreen(props: RouteArgs['LoginScreen']) {
+export const FAILED_LOGIN_MESSAGE = 'The provided credentials do not match our records.';
+
+/** The sign-in answer as the debug console may show it: everything but the access token. */
+function printable(model: LoginModel | undefined): unknown {
+  if (!model) return null;
+  const { api_token: _token, ...data } = model.data.toJson();
+  return { success: model.success, message: model.message, data };
+}
+
+export function LoginScreen(_props: RouteArgs['LoginScreen']) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const network = useWatch(NetworkProvider);
+  const loginProvider = useWatch(LoginProvider);
+  const loginHolder = useHolder(LoginProvider);
+  const { width, height } = useScreenSize();
+
+  const formKey = useForm();
+  const emailController = useTextEditingController();
+  const passwordController = useTextEditingController();
+  const passwordFocusNode = useFocusNode();
+  const [passwordHidden, setPasswordHidden] = useState(true);
+
+  debugLog(`Width  ${width} :: Height  ${height}`);
+
+  const login = async () => {
+    // The veil takes taps while a sign-in runs; this also keeps the keyboard from starting a second.
+    if (loginHolder.isLoading) return;
+    if (!formKey.validate()) return;
+    const model = await loginHolder.login({ email: emailController.text, password: passwordController.text });
+    debugLog('loginModel::- ', printable(model));
+    debugLog('loginModel != null::- ', printable(model));
+    if (!model) {
+      CustomToastComponent.showToast(FAILED_LOGIN_MESSAGE);
+    } else if (model.success !== 1) {
+      CustomToastComponent.showToast(model.message);
+    } else if (isOpen()) {
+      CustomToastComponent.showToast(model.message);
+      navigator.replace('BottomNavigation', { initialIndex: 0 });
+    }
+  };
+
+  const eye = passwordHidden ? (
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label="Show password"
+      onClick={() => setPasswordHidden(false)}
+    >
+      <img src="assets/images/password_icon.svg" alt="" />
+    </button>
+  ) : (
+    <button type="button" className={styles.eye} aria-label="Hide password" onClick={() => setPasswordHidden(true)}>
+      <img className={styles.greyIcon} src="assets/images/visible_password_icon.svg" alt="" />
+    </button>
+  );
+
   return (
-    <main data-placeholder="LoginScreen" data-args={JSON.stringify(props)}>
-      LoginScreen
+    <main className={styles.screen}>
+      <HeaderBand height={HEADER_BAND_HEIGHT_LOGIN} contentClassName={styles.headerContent}>
+        <img className={styles.logo} src="assets/images/dashboard_screen_logo.svg" alt="Trenvia" />
+      </HeaderBand>
+      {!network.isConnected ? (
+        <div className={styles.offline}>
+          <NoInternetConnection />
+        </div>
+      ) : (
+        <div className={styles.body}>
+          <h1 className={styles.title} style={{ color: colors.brightTurquoise }}>
+            Login
+          </h1>
+          <Form formKey={formKey} className={styles.form}>
+            <TextComponent text="Email" color={colors.black} htmlFor="login-email" />
+            <TextFormFieldComponent
+              id="login-email"
+              controller={emailController}
+              hint="Enter Email"
+              suffix={<img className={styles.fieldIcon} src="assets/images/email_icon.svg" alt="" />}
+              inputAction="next"
+              keyboard="text"
+              autoComplete="username"
+              validator={validateEmail}
+              onSubmitted={() => passwordFocusNode.requestFocus()}
+            />
+            <TextComponent text="Password" color={colors.black} htmlFor="login-password" />
+            <TextFormFieldComponent
+              id="login-password"
+              controller={passwordController}
+              hint="Enter Password"
+              inputAction="done"
+              keyboard="text"
+              obscure={passwordHidden}
+              focusNode={passwordFocusNode}
+              autoComplete="current-password"
+              validator={validatePassword}
+              suffix={eye}
+            />
+            <div className={styles.action}>
+              <ButtonComponent label="Login" cornerRadius={18} onPressed={() => void login()} />
+            </div>
+          </Form>
+        </div>
+      )}
+      {loginProvider.isLoading && (
+        <div className={styles.veil} data-testid="login-veil" aria-busy="true">
+          <Spinner label="Signing in" />
+        </div>
+      )}
     </main>
   );
 }

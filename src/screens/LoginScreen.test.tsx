@@ -1,0 +1,182 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiCallServices } from '../utils/apiCallServices';
+import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { freshDevice, openScreen, stackRoutes, testRoutes, type FakePlatform } from './accountScreens.testing';
+import { LoginScreen } from './LoginScreen';
+
+const routes = testRoutes({ LoginScreen });
+const SIGNED_IN_ANSWER = {
+  success: 1,
+  message: 'Signed in successfully.',
+  data: { id: 12, email: 'demo@trenvia.example', user_id: 99, api_token: 'secret-token' },
+};
+
+let backOffice: BackOffice;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  backOffice = await startBackOffice();
+  ApiCallServices.baseUrl = backOffice.url;
+});
+afterAll(() => backOffice.close());
+beforeEach(async () => {
+  backOffice.reset();
+  fake = await freshDevice();
+});
+
+function open() {
+  const user = userEvent.setup();
+  const { navigator } = openScreen('LoginScreen', {}, routes);
+  const email = screen.getByLabelText('Email');
+  const password = screen.getByLabelText('Password');
+  const signIn = () => user.click(screen.getByRole('button', { name: 'Login' }));
+  return { user, navigator, email, password, signIn };
+}
+
+const loginRequests = () => backOffice.requests.filter((r) => r.path === '/api/login_api');
+
+describe('LoginScreen form', () => {
+  it('shows the header logo and the title', () => {
+    open();
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute('src', 'assets/images/dashboard_screen_logo.svg');
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['', 'Email is Required'],
+    [' demo@trenvia.example', 'please enter valid email address'],
+    ['demo@trenvia.example ', 'please enter valid email address'],
+    ['.demo@trenvia.example', 'please enter valid email address'],
+    ['demo.@trenvia.example', 'please enter valid email address'],
+    ['demo@trenvia.e', 'please enter valid email address'],
+    ['demo@trenvia.examples', 'please enter valid email address'],
+    ['demo@trenvia.ex4mple', 'please enter valid email address'],
+    ['first.last-x_y@sales-team.trenvia.example', undefined],
+    ['a@b.co', undefined],
+  ])('e-mail %j: %s', async (typed, error) => {
+    backOffice.answer('/api/login_api', { body: { success: 0, message: 'refused', data: { id: 0, email: '', api_token: '' } } });
+    const { user, email, password, signIn } = open();
+    if (typed) await user.type(email, typed);
+    await user.type(password, 'trenvia123');
+    await signIn();
+    if (error) {
+      expect(screen.getByText(error)).toBeInTheDocument();
+      expect(loginRequests()).toHaveLength(0);
+    } else {
+      expect(screen.queryByText(/Email is Required|please enter valid email address/)).toBeNull();
+      await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    }
+  });
+
+  it('asks for a password, shows both errors at once, and never validates on its own', async () => {
+    const { user, email, signIn } = open();
+    await signIn();
+    expect(screen.getByText('Email is Required')).toBeInTheDocument();
+    expect(screen.getByText('Password is Required')).toBeInTheDocument();
+    await user.type(email, 'x');
+    // Typing does not re-run the rules; only the next tap does.
+    expect(screen.getByText('Email is Required')).toBeInTheDocument();
+  });
+
+  it('flips the eye between its two icons and shows or hides the characters', async () => {
+    const { user, password } = open();
+    expect(password).toHaveAttribute('type', 'password');
+    const icon = () => screen.getByRole('button', { name: /password$/ }).querySelector('img');
+    expect(icon()).toHaveAttribute('src', 'assets/images/password_icon.svg');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
+    expect(password).toHaveAttribute('type', 'text');
+    expect(icon()).toHaveAttribute('src', 'assets/images/visible_password_icon.svg');
+    await user.click(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password).toHaveAttribute('type', 'password');
+    expect(icon()).toHaveAttribute('src', 'assets/images/password_icon.svg');
+  });
+
+  it('moves from e-mail to password on next, and done only closes the keyboard', async () => {
+    const { user, email, password } = open();
+    await user.click(email);
+    await user.type(email, 'demo@trenvia.example{Enter}');
+    expect(password).toHaveFocus();
+    await user.type(password, 'trenvia123{Enter}');
+    expect(password).not.toHaveFocus();
+    expect(loginRequests()).toHaveLength(0);
+  });
+});
+
+describe('LoginScreen outcomes', () => {
+  it('signs in: sends the texts as typed, toasts the message and replaces itself by the home shell', async () => {
+    backOffice.answer('/api/login_api', { body: SIGNED_IN_ANSWER });
+    const { user, navigator, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, ' ');
+    await signIn();
+    await screen.findByText('Signed in successfully.');
+    expect(loginRequests()[0].form).toEqual([
+      ['email', 'demo@trenvia.example'],
+      ['password', ' '],
+    ]);
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+    expect(screen.getByTestId('stub-route')).toHaveTextContent('BottomNavigation {"initialIndex":0}');
+    expect(UserSharedPreferences.getInt('user_id')).toBe(12);
+    expect(UserSharedPreferences.getString('user_api_token')).toBe('secret-token');
+  });
+
+  it.each([
+    ['a refusal shows the back office message', { body: { ...SIGNED_IN_ANSWER, success: 0, message: 'These credentials do not match our records.' } }, 'These credentials do not match our records.'],
+    ['a failed call shows the fixed message', { status: 500, body: 'garbage<<' }, 'The provided credentials do not match our records.'],
+    ['a refusal without data shows the fixed message', { body: { success: 0, message: 'no' } }, 'The provided credentials do not match our records.'],
+  ])('%s and keeps the texts', async (_case, reply, toast) => {
+    backOffice.answer('/api/login_api', reply);
+    const { user, navigator, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'wrong');
+    await signIn();
+    expect(await screen.findByRole('status')).toHaveTextContent(toast);
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+    expect(email).toHaveValue('demo@trenvia.example');
+    expect(password).toHaveValue('wrong');
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+  });
+
+  it('covers the screen with the veil while signing in, which blocks a second tap', async () => {
+    backOffice.answer('/api/login_api', { body: { ...SIGNED_IN_ANSWER, success: 0, message: 'refused' }, delayMs: 300 });
+    const { user, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'x');
+    await signIn();
+    expect(screen.getByTestId('login-veil')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Login' }), { pointerEventsCheck: 0 });
+    await screen.findByText('refused');
+    expect(screen.queryByTestId('login-veil')).toBeNull();
+    expect(loginRequests()).toHaveLength(1);
+  });
+
+  it('does nothing when the sign-in ends after the screen was closed', async () => {
+    backOffice.answer('/api/login_api', { body: SIGNED_IN_ANSWER, delayMs: 200 });
+    const { user, navigator, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'x');
+    await signIn();
+    act(() => void navigator.replaceAll('SplashScreen', {}));
+    await waitFor(() => expect(loginRequests()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(stackRoutes(navigator)).toEqual(['SplashScreen']);
+  });
+});
+
+describe('LoginScreen offline', () => {
+  it('swaps the form for the offline view and brings it back with the typed texts', async () => {
+    const { user, email, password } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'typed');
+    act(() => fake.emitNetwork(['none']));
+    expect(screen.getByText('No Internet Connection')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Email')).toBeNull();
+    act(() => fake.emitNetwork(['wifi']));
+    expect(screen.queryByText('No Internet Connection')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveValue('demo@trenvia.example');
+    expect(screen.getByLabelText('Password')).toHaveValue('typed');
+  });
+});
