@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { overlay, type OverlayEntry } from '../navigation/overlay';
+import { progressIndicatorOrigin } from './layoutRules';
+import { Spinner } from './Spinner';
+import { useScreenSize } from './useScreenSize';
+import styles from './ProgressBar.module.css';
+
+function ProgressVeil() {
+  const { width, height } = useScreenSize();
+  const origin = progressIndicatorOrigin(width, height);
+  return (
+    <div className={styles.veil} data-testid="progress-veil" aria-busy="true">
+      <span className={styles.indicator} style={{ left: origin.left, top: origin.top }}>
+        <Spinner />
+      </span>
+    </div>
+  );
+}
+
+/**
+ * The busy veil a screen lays over everything while a long operation runs: it takes every tap.
+ * One per screen; the screen hides it on success, on failure and when it is closed.
+ */
+export class ProgressBar {
+  private entry: OverlayEntry | undefined;
+
+  get isShowing(): boolean {
+    return this.entry !== undefined;
+  }
+
+  /**
+   * Shows the veil above the screen and any dialog. `context` names the screen; the app has one
+   * overlay layer for all of them. A second `show` while showing keeps the one veil.
+   */
+  show(_context?: unknown): void {
+    if (this.entry) return;
+    this.entry = overlay.insert(this._createdProgressEntry());
+  }
+
+  /** Removes the veil if one is shown; else does nothing. */
+  hide(): void {
+    const entry = this.entry;
+    if (!entry) return;
+    this.entry = undefined;
+    overlay.remove(entry);
+  }
+
+  /** The content of the overlay entry: the veil and its indicator. */
+  _createdProgressEntry(): () => ReactNode {
+    return () => <ProgressVeil />;
+  }
+
+  screenWidth(_context?: unknown): number {
+    return window.innerWidth;
+  }
+
+  screenHeight(_context?: unknown): number {
+    return window.innerHeight;
+  }
+}
