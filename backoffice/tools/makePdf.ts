@@ -215,7 +215,7 @@ export function makePdf(pages: number, options: PdfOptions = {}): Uint8Array {
 }
 
 /** The development PDF password; the app's build configuration carries the same value. */
-export const PDF_PASSWORD = 'trenvia-dev';
+export const PDF_PASSWORD = '482916';
 export const HANDBOOK_PAGES = 10;
 export const HANDBOOK_LINK_PATH = '/pages/dealer-support';
 
