@@ -4,7 +4,7 @@ import { NavigatorView, OverlayView } from './navigation/NavigatorView';
 import { platform } from './platform';
 import { HolderRegistry, HolderRegistryProvider } from './providers/holderRegistry';
 import { HOLDERS } from './providers/holders';
-import { routes } from './routes';
+import { preloadScreens, routes } from './routes';
 
 export interface MyAppProps {
   registry?: HolderRegistry;
@@ -22,6 +22,7 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     document.title = 'Trenvia';
+    preloadScreens();
     return platform.shell.onBack(() => navigator.handleBack());
   }, [navigator]);
 

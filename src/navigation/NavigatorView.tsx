@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  Suspense,
   useSyncExternalStore,
   type ComponentType,
   type KeyboardEvent,
@@ -117,7 +118,11 @@ function DialogLayer({ entry, navigator, isTop }: { entry: DialogEntry; navigato
 function EntryView({ entry, routes }: { entry: Entry; routes: RouteTable }) {
   if (entry.kind === 'dialog') return null;
   const Screen = routes[entry.route] as ComponentType<RouteArgs[RouteName]>;
-  return <Screen {...entry.args} />;
+  return (
+    <Suspense fallback={null}>
+      <Screen {...entry.args} />
+    </Suspense>
+  );
 }
 
 export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
