@@ -1,9 +1,128 @@
-import type { RouteArgs } from '../navigation/routeTypes';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { useBackInterceptor, useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import type { LentVideoPlayer, RouteArgs } from '../navigation/routeTypes';
+import { platform } from '../platform';
+import { debugLog } from '../utils/debugLog';
+import { ScreenRotationIcon } from './players/icons';
+import { PlayPauseButton } from './players/PlaybackControls';
+import { PlayerView } from './players/PlayerView';
+import styles from './FullScreenVideo.module.css';
 
-export function FullScreenVideo(props: RouteArgs['FullScreenVideo']) {
+/** The play/pause button hides this long after it was last shown. */
+export const HIDE_CONTROLS_MS = 3000;
+
+function useAspectRatio(player: LentVideoPlayer): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      player.addListener(onChange);
+      return () => player.removeListener(onChange);
+    },
+    [player],
+  );
+  return useSyncExternalStore(subscribe, () => player.aspectRatio);
+}
+
+export function FullScreenVideo({ isPlaying: initiallyPlaying, videoController }: RouteArgs['FullScreenVideo']) {
+  const navigator = useNavigator();
+  const entryId = useEntryId();
+  const isOpen = useIsOpen();
+  const [isPlaying, setIsPlaying] = useState(initiallyPlaying);
+  const [controlsShown, setControlsShown] = useState(true);
+  const controlsShownRef = useRef(true);
+  const hideTimer = useRef<number | undefined>(undefined);
+  const aspectRatio = useAspectRatio(videoController);
+
+  const showControls = (shown: boolean) => {
+    controlsShownRef.current = shown;
+    setControlsShown(shown);
+  };
+
+  const startHideControlsTimer = useCallback(() => {
+    if (!isOpen()) return;
+    if (hideTimer.current !== undefined) platform.resources.clearTimeout(hideTimer.current);
+    hideTimer.current = platform.resources.setTimeout(() => {
+      hideTimer.current = undefined;
+      debugLog('startHideControlsTimer ', controlsShownRef.current);
+      controlsShownRef.current = false;
+      setControlsShown(false);
+      debugLog('startHideControlsTimer false');
+    }, HIDE_CONTROLS_MS);
+  }, [isOpen]);
+
+  useEffect(() => {
+    startHideControlsTimer();
+    return () => {
+      debugLog('dispose::-');
+      if (hideTimer.current !== undefined) platform.resources.clearTimeout(hideTimer.current);
+      hideTimer.current = undefined;
+      // The player view lets go of the lent player itself (PlayerView); the player is not released.
+      void platform.orientation.lock('portrait');
+    };
+  }, [startHideControlsTimer]);
+
+  // Leaving hands the playing state shown here back to the video screen.
+  useBackInterceptor(() => {
+    void platform.orientation.unlock();
+    navigator.popEntry(entryId, isPlaying);
+  });
+
+  const onTap = () => {
+    debugLog('FullScreenVideo');
+    if (!controlsShownRef.current) showControls(true);
+    startHideControlsTimer();
+  };
+
+  const togglePlayPause = () => {
+    let next: boolean;
+    if (videoController.isPlaying) {
+      videoController.pause();
+      next = false;
+      debugLog('isPlaying1 false');
+    } else {
+      videoController.play();
+      next = true;
+      debugLog('isPlaying2 true');
+    }
+    setIsPlaying(next);
+    debugLog('_isPlaying::- ', next);
+  };
+
+  const _toggleOrientation = async () => {
+    const current = await platform.orientation.current();
+    await platform.orientation.lock(current === 'landscape' ? 'portrait' : 'landscape');
+  };
+
+  debugLog('isPlaying ', isPlaying);
+
   return (
-    <main data-placeholder="FullScreenVideo" data-args={JSON.stringify(props)}>
-      FullScreenVideo
+    <main className={styles.screen} onClick={onTap} data-testid="full-screen-video">
+      <TransformWrapper minScale={1} maxScale={4} centerOnInit doubleClick={{ disabled: true }}>
+        <TransformComponent wrapperClass={styles.zoomWrapper} contentClass={styles.zoomContent}>
+          <PlayerView player={videoController} aspectRatio={aspectRatio} className={styles.view} />
+        </TransformComponent>
+      </TransformWrapper>
+      {controlsShown && (
+        // A tap on the button is not a tap on the screen: it does not restart the hide timer.
+        <div className={styles.centre} onClick={(event) => event.stopPropagation()}>
+          <PlayPauseButton
+            isPlaying={isPlaying}
+            className={styles.playPause}
+            onPress={() => togglePlayPause()}
+          />
+        </div>
+      )}
+      <button
+        type="button"
+        className={styles.rotate}
+        aria-label="Rotate screen"
+        onClick={(event) => {
+          event.stopPropagation();
+          void _toggleOrientation();
+        }}
+      >
+        <ScreenRotationIcon />
+      </button>
     </main>
   );
 }

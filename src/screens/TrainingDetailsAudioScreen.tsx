@@ -1,9 +1,123 @@
+import { useEffect, useRef, useState } from 'react';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { debugLog } from '../utils/debugLog';
+import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { useAlive, useTrainingDetails } from './frame/useTrainingDetails';
+import { AudioPlayer } from './players/AudioPlayer';
+import { PlaybackControls } from './players/PlaybackControls';
+import { SeekBar } from './players/SeekBar';
+
+const SKIP_SECONDS = 10;
 
 export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudioScreen']) {
+  const alive = useAlive();
+  const [completed, setCompleted] = useState(false);
+  const [duration, setDuration] = useState(0);
+  const [position, setPositionState] = useState(0);
+  // The screen's own playing flag is the truth; the player's state is never asked.
+  const [isPlaying, setIsPlayingState] = useState(false);
+  const positionRef = useRef(0);
+  const isPlayingRef = useRef(false);
+  const player = useRef<AudioPlayer | undefined>(undefined);
+
+  const setPosition = (seconds: number) => {
+    positionRef.current = seconds;
+    setPositionState(seconds);
+  };
+  const setIsPlaying = (value: boolean) => {
+    isPlayingRef.current = value;
+    setIsPlayingState(value);
+  };
+
+  // Owned by the screen: created with it, released when it closes (before capture is allowed again).
+  useEffect(() => {
+    const audio = new AudioPlayer();
+    // setupAudioPlayer
+    audio.subscribe({
+      onDuration(seconds) {
+        if (!alive()) return;
+        setDuration(seconds);
+        debugLog('duration ', seconds);
+      },
+      onPosition(seconds) {
+        if (!alive()) return;
+        positionRef.current = seconds;
+        setPositionState(seconds);
+        debugLog('_position ', seconds);
+      },
+      onComplete() {
+        if (!alive()) return;
+        isPlayingRef.current = false;
+        setIsPlayingState(false);
+        positionRef.current = 0;
+        setPositionState(0);
+        setCompleted(true);
+      },
+    });
+    player.current = audio;
+    return () => {
+      audio.release();
+      player.current = undefined;
+    };
+  }, [alive]);
+
+  const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+
+  const playAudio = (address: string) => {
+    debugLog('audio ', address);
+    player.current?.play(address).catch((error: unknown) => debugLog('audio error::- ', error));
+  };
+
+  const pauseAudio = () => {
+    player.current?.pause();
+    setIsPlaying(false);
+  };
+
+  const togglePlayPause = (address: string) => {
+    const next = !isPlayingRef.current;
+    setIsPlaying(next);
+    debugLog('_isPlaying::- ', next);
+    if (next) playAudio(address);
+    else pauseAudio();
+  };
+
+  const forward = (target: number) => {
+    debugLog('forwardduration ', target);
+    player.current?.seek(target);
+    setPosition(target);
+  };
+
+  const reversed = (target: number) => {
+    debugLog('reversedduration ', target);
+    player.current?.seek(target);
+    setPosition(target);
+  };
+
+  debugLog('fromOtherApps ', props.fromOtherApps);
+
   return (
-    <main data-placeholder="TrainingDetailsAudioScreen" data-args={JSON.stringify(props)}>
-      TrainingDetailsAudioScreen
-    </main>
+    <TrainingDetailFrame
+      args={props}
+      holder={holder}
+      completed={completed}
+      refusal="Your audio has not yet completed."
+      onBeforeConfirm={() => {
+        if (isPlayingRef.current) pauseAudio();
+      }}
+    >
+      {(data) => (
+        <>
+          <MediaCardTitle icon="assets/images/black_audio_icon.svg" label="Audio" />
+          <SeekBar position={position} total={duration} />
+          <PlaybackControls
+            isPlaying={isPlaying}
+            onRewind={() => reversed(Math.max(0, positionRef.current - SKIP_SECONDS))}
+            onPlayPause={() => togglePlayPause(data.media)}
+            // Not limited by the duration: the player decides what a seek past the end means.
+            onFastForward={() => forward(positionRef.current + SKIP_SECONDS)}
+          />
+        </>
+      )}
+    </TrainingDetailFrame>
   );
 }

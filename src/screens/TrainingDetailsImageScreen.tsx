@@ -1,9 +1,44 @@
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { platform } from '../platform';
+import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { useTrainingDetails } from './frame/useTrainingDetails';
+import styles from './TrainingDetailsImageScreen.module.css';
+
+/** The image counts as seen this long after the screen was opened. */
+export const IMAGE_VIEWING_MS = 20_000;
 
 export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImageScreen']) {
+  const navigator = useNavigator();
+  const [completed, setCompleted] = useState(false);
+
+  // Counted from the screen's creation, not from the image's arrival; cancelled when it closes.
+  useEffect(() => {
+    const timer = platform.resources.setTimeout(() => setCompleted(true), IMAGE_VIEWING_MS);
+    return () => platform.resources.clearTimeout(timer);
+  }, []);
+
+  const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+
   return (
-    <main data-placeholder="TrainingDetailsImageScreen" data-args={JSON.stringify(props)}>
-      TrainingDetailsImageScreen
-    </main>
+    <TrainingDetailFrame args={props} holder={holder} completed={completed} refusal="Wait for a couple of seconds">
+      {(data) => (
+        <>
+          <MediaCardTitle icon="assets/images/black_image_icon.svg" label="Image" />
+          <div className={styles.imageArea}>
+            <img className={styles.image} src={data.media} alt={data.training_title} />
+            <button
+              type="button"
+              className={styles.fullScreen}
+              aria-label="Full screen"
+              onClick={() => void navigator.push('FullScreenImage', { imageUrl: data.media })}
+            >
+              <img src="assets/images/resolution_image.svg" alt="" />
+            </button>
+          </div>
+        </>
+      )}
+    </TrainingDetailFrame>
   );
 }

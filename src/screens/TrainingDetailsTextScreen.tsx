@@ -1,9 +1,35 @@
+import { useState } from 'react';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
+import { useTrainingDetails } from './frame/useTrainingDetails';
+import styles from './TrainingDetailsTextScreen.module.css';
 
 export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextScreen']) {
+  const [completed, setCompleted] = useState(false);
+  const { remainingSeconds, startTimer } = useCountdown(() => setCompleted(true));
+  const { holder } = useTrainingDetails({
+    trainingId: props.trainingId,
+    blocksCapture: true,
+    onDetails: (data) => startTimer(data.reading_time),
+  });
+
   return (
-    <main data-placeholder="TrainingDetailsTextScreen" data-args={JSON.stringify(props)}>
-      TrainingDetailsTextScreen
-    </main>
+    <TrainingDetailFrame
+      args={props}
+      holder={holder}
+      completed={completed}
+      refusal={readingTimeRefusal(remainingSeconds)}
+    >
+      {(data) => (
+        <div className={styles.textCard}>
+          <MediaCardTitle icon="assets/images/black_text_icon.svg" label="Text" />
+          {/* Plain text: React never reads it as markup. */}
+          <div className={styles.text} tabIndex={0} aria-label="Training text">
+            {data.media}
+          </div>
+        </div>
+      )}
+    </TrainingDetailFrame>
   );
 }

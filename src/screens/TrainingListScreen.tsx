@@ -1,9 +1,142 @@
-import type { RouteArgs } from '../navigation/routeTypes';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
+import { HeaderBand } from '../components/HeaderBand';
+import { Spinner } from '../components/Spinner';
+import type { Training } from '../models/trainingListModel';
+import { useNavigator } from '../navigation/NavigatorView';
+import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
+import type { Navigator } from '../navigation/navigator';
+import { useWatch } from '../providers/holderRegistry';
+import { TrainingListProvider } from '../providers/trainingListProvider';
+import { debugLog } from '../utils/debugLog';
+import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import styles from './TrainingListScreen.module.css';
 
-export function TrainingListScreen(props: RouteArgs['TrainingListScreen']) {
+/** A row's height before it is measured (a one-line title). */
+const ESTIMATED_ROW_HEIGHT = 92;
+
+/** Opens what a tapped row leads to: its result when the quiz is done, else its detail screen. */
+export function openTraining(navigator: Navigator, training: Training): void {
+  if (training.is_quiz_completed === 1) {
+    if (training.result_id === undefined) {
+      debugLog('Training has no result_id, nothing to open::- ', training.id);
+      return;
+    }
+    void navigator.push('ResultScreen', {
+      resultId: training.result_id,
+      from: 'training_list_screen',
+      mediaType: training.media_type,
+    });
+    return;
+  }
+  const route = detailRouteFor(training.media_type);
+  if (!route) return;
+  if (training.is_question_available === undefined) {
+    debugLog('Training has no is_question_available, nothing to open::- ', training.id);
+    return;
+  }
+  void navigator.push(route, { trainingId: training.id, isQuestionAvailable: training.is_question_available });
+}
+
+function TrainingRow({ training, onTap }: { training: Training; onTap: () => void }) {
+  let trailing = null;
+  if (training.is_quiz_completed === 1) {
+    trailing = <img className={styles.completed} src="assets/images/completed_training_icon.svg" alt="Completed" />;
+  } else if (training.is_question_available !== 0) {
+    trailing = (
+      <span className={styles.quizLead}>
+        <span className={styles.quizBadge}>
+          <span className={styles.quizBadgeInner}>Quiz</span>
+        </span>
+        <img className={styles.arrow} src="assets/images/forward_arrow_Icon.svg" alt="" />
+      </span>
+    );
+  }
   return (
-    <main data-placeholder="TrainingListScreen" data-args={JSON.stringify(props)}>
-      TrainingListScreen
+    <button type="button" className={styles.row} onClick={onTap}>
+      <span className={styles.texts}>
+        <span className={styles.title}>{training.title}</span>
+        <span className={styles.media}>
+          <img className={styles.mediaIcon} src={getMediaIcon(training.media_type) ?? ERROR_ICON} alt="" />
+          <span>{training.media_type}</span>
+        </span>
+      </span>
+      {trailing}
+    </button>
+  );
+}
+
+function TrainingList({ trainings }: { trainings: readonly Training[] }) {
+  const navigator = useNavigator();
+  const scroller = useRef<HTMLDivElement>(null);
+  // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
+  const virtualizer = useVirtualizer({
+    count: trainings.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (index) => trainings[index].id,
+  });
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="training-list">
+      <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const training = trainings[item.index];
+          debugLog('trainings::::- ', trainings);
+          return (
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className={styles.item}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <TrainingRow training={training} onTap={() => openTraining(navigator, training)} />
+            </li>
+          );
+        })}
+      </ul>
+    </div>
+  );
+}
+
+export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
+  const holder = useWatch(TrainingListProvider);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per screen, right after its first frame.
+    if (started.current) return;
+    started.current = true;
+    const _fetchTrainingList = () => {
+      const userId = UserSharedPreferences.getInt('user_id') ?? 0;
+      const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
+      void holder.getTrainingList({ apiToken, userId });
+    };
+    _fetchTrainingList();
+  }, [holder]);
+
+  const trainings = holder.trainingListModel?.trainings;
+  let body;
+  if (holder.isLoading) {
+    body = (
+      <div className={styles.centred}>
+        <Spinner />
+      </div>
+    );
+  } else if (!trainings || trainings.length === 0) {
+    body = <p className={styles.centred}>No Trainings Found</p>;
+  } else {
+    body = <TrainingList trainings={trainings} />;
+  }
+
+  return (
+    <main className={styles.screen}>
+      <HeaderBand height={154}>
+        <h1 className={styles.heading}>Training List</h1>
+      </HeaderBand>
+      {body}
     </main>
   );
 }

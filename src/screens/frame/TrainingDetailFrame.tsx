@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { ButtonComponent } from '../../components/ButtonComponent';
+import { showQuizConfirmation } from '../../components/CustomDialogComponent';
+import { CustomToastComponent } from '../../components/CustomToastComponent';
+import { HeaderBand } from '../../components/HeaderBand';
+import { Spinner } from '../../components/Spinner';
+import type { Data } from '../../models/trainingDetailsModel';
+import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
+import type { DetailArgs } from '../../navigation/routeTypes';
+import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
+import styles from './TrainingDetailFrame.module.css';
+
+export const HEADER_HEIGHT = 154;
+
+interface TrainingDetailFrameProps {
+  args: DetailArgs;
+  /** The watched details holder (from `useTrainingDetails`). */
+  holder: TrainingDetailsProvider;
+  /** The screen's completion flag: the content counts as consumed. */
+  completed: boolean;
+  /** The toast that refuses the quiz while the flag is not set. */
+  refusal: string;
+  /** Runs just before the confirmation opens (the players pause there). */
+  onBeforeConfirm?: () => void;
+  /** The screen's media card, drawn from the held details. */
+  children: (data: Data) => ReactNode;
+}
+
+/**
+ * What the six detail screens share: the header with its back control, the heading rows, the media
+ * card slot and the Attend Quiz gate.
+ */
+export function TrainingDetailFrame({ args, holder, completed, refusal, onBeforeConfirm, children }: TrainingDetailFrameProps) {
+  const navigator = useNavigator();
+  const entryId = useEntryId();
+  const { trainingId, isQuestionAvailable, fromOtherApps } = args;
+
+  const attendQuiz = () => {
+    if (!completed) {
+      CustomToastComponent.showToast(refusal);
+      return;
+    }
+    const data = holder.trainingDetailsModel?.data;
+    if (!data) return;
+    onBeforeConfirm?.();
+    void showQuizConfirmation(navigator, {
+      trainingId,
+      trainingTitle: data.training_title,
+      mediaType: data.media_type,
+    });
+  };
+
+  const model = holder.trainingDetailsModel;
+  let body: ReactNode;
+  if (holder.isLoading) {
+    body = (
+      <div className={styles.centred}>
+        <Spinner />
+      </div>
+    );
+  } else if (!model) {
+    body = <p className={styles.centred}>No Training Details Found</p>;
+  } else {
+    const data = model.data;
+    body = (
+      <div className={styles.details}>
+        <h2 className={styles.trainingTitle}>{data.training_title}</h2>
+        <p className={styles.memberType}>Member type: {data.member_type}</p>
+        <p className={styles.date}>{data.created_on_date}</p>
+        <div className={styles.card}>{children(data)}</div>
+        {isQuestionAvailable === 1 && (
+          <div className={styles.quiz}>
+            <ButtonComponent label="Attend Quiz" onPressed={attendQuiz} cornerRadius={10} />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <main className={styles.screen} data-args={JSON.stringify(args)}>
+      <HeaderBand height={HEADER_HEIGHT}>
+        <div className={styles.titleRow}>
+          {fromOtherApps === undefined ? (
+            <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.popEntry(entryId)}>
+              <img src="assets/images/back_arrow_icon.svg" alt="" />
+            </button>
+          ) : (
+            <span className={styles.backSpace} aria-hidden="true" data-testid="back-space" />
+          )}
+          <h1 className={styles.title}>Training Details</h1>
+        </div>
+      </HeaderBand>
+      {body}
+    </main>
+  );
+}
+
+/** The line at the top of a media card: its black icon and the media's name. */
+export function MediaCardTitle({ icon, label }: { icon: string; label: string }) {
+  return (
+    <div className={styles.cardTitle}>
+      <img src={icon} alt="" className={styles.cardIcon} />
+      <span>{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useRef } from 'react';
+import type { Data } from '../../models/trainingDetailsModel';
+import { useIsOpen } from '../../navigation/NavigatorView';
+import { platform } from '../../platform';
+import { useWatch } from '../../providers/holderRegistry';
+import { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
+import { debugLog } from '../../utils/debugLog';
+import { UserSharedPreferences } from '../../utils/userSharedPreferences';
+
+/**
+ * Whether the screen is still shown: mounted and still on the navigation stack. Work that completes
+ * later (a fetch, a timer, a player report) checks it and changes nothing once it is false.
+ */
+export function useAlive(): () => boolean {
+  const isOpen = useIsOpen();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && isOpen(), [isOpen]);
+}
+
+export function disableScreenshot(): void {
+  platform.captureBlocking.block().then(
+    () => debugLog('Screenshot Off: ', true),
+    (error: unknown) => debugLog('Screenshot Off: ', error),
+  );
+}
+
+export function enableScreenshot(): void {
+  platform.captureBlocking.allow().then(
+    () => debugLog('Enable Screenshot: ', true),
+    (error: unknown) => debugLog('Enable Screenshot: ', error),
+  );
+}
+
+/**
+ * Blocks screen capture from the screen's creation until it closes. Not counted: whichever blocking
+ * screen closes allows capture again. Call it after the hooks that own the screen's players and
+ * timers, so that those are released before capture is allowed.
+ */
+export function useCaptureBlocking(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    disableScreenshot();
+    return enableScreenshot;
+  }, [enabled]);
+}
+
+export interface TrainingDetailsOptions {
+  trainingId: number;
+  /** False on the link screen only. */
+  blocksCapture: boolean;
+  /**
+   * Runs once with the details that this screen's own fetch brought, if they arrive while the
+   * screen is shown; never with details the holder kept from an earlier training.
+   */
+  onDetails?: (data: Data) => void;
+}
+
+/**
+ * The detail screens' shared work: the details fetch right after the first frame, and capture
+ * blocking. Returns the watched holder the screen draws from.
+ */
+export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: TrainingDetailsOptions) {
+  const holder = useWatch(TrainingDetailsProvider);
+  const alive = useAlive();
+  const started = useRef(false);
+  const latestOnDetails = useRef(onDetails);
+  useEffect(() => {
+    latestOnDetails.current = onDetails;
+  });
+
+  useCaptureBlocking(blocksCapture);
+
+  useEffect(() => {
+    // Once per screen, also when a development double mount runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
+    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
+    void holder.getTrainingDetails({ apiToken, trainingId, userId }).then((model) => {
+      if (model && alive()) latestOnDetails.current?.(model.data);
+    });
+  }, [holder, trainingId, alive]);
+
+  return { holder, alive };
+}
