@@ -1,9 +1,234 @@
+import { useEffect, useRef, useState } from 'react';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { Spinner } from '../components/Spinner';
+import { config } from '../config';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { platform } from '../platform';
+import { debugLog } from '../utils/debugLog';
+import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
+import { useTrainingDetails } from './frame/useTrainingDetails';
+import { nextPageTarget, pageLabel, previousPageTarget } from './pdf/pdfPages';
+import { loadPdfPreview } from './pdf/pdfPreview';
+import { _getCachedPdf, type StoredPdf } from './pdf/pdfStore';
+import { PdfViewer, type PdfViewController } from './pdf/PdfViewer';
+import styles from './TrainingDetailsPdfScreen.module.css';
+
+/** Written to the debug console when the viewer closes; never opened. */
+const samplePdfUrl = 'https://www.example.com/files/sample.pdf';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScreen']) {
+  const [completed, setCompleted] = useState(false);
+  const [isLoading, setIsLoadingState] = useState(true);
+  const [pdfPageImage, setPdfPageImage] = useState<string>();
+  const [isViewTapped, setIsViewTappedState] = useState(false);
+  const [isPdfDownloading, setIsPdfDownloadingState] = useState(false);
+  const [pdfFilePath, setPdfFilePath] = useState<StoredPdf>();
+  const [lastPageIndex, setLastPageIndex] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
+  const [isPdfReady, setIsPdfReady] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const pdfViewController = useRef<PdfViewController | undefined>(undefined);
+  // Mirrors of the flags for the debug lines written from asynchronous steps.
+  const flags = useRef({ isLoading: true, isViewTapped: false, isPdfDownloading: false });
+  const opening = useRef(false);
+  const previewUrl = useRef<string | undefined>(undefined);
+
+  const setIsLoading = (value: boolean) => {
+    flags.current.isLoading = value;
+    setIsLoadingState(value);
+  };
+  const setIsPdfDownloading = (value: boolean) => {
+    flags.current.isPdfDownloading = value;
+    setIsPdfDownloadingState(value);
+  };
+  const toggleView = (control: string) => {
+    const next = !flags.current.isViewTapped;
+    flags.current.isViewTapped = next;
+    setIsViewTappedState(next);
+    debugLog(`_isViewTapped ${control} `, next);
+    debugLog('_isLoading ', flags.current.isLoading, `_isPdfDownloading ${flags.current.isPdfDownloading}`);
+  };
+
+  // Declared first, so that closing stops the timer before capture is allowed again.
+  const { remainingSeconds, startTimer } = useCountdown(() => setCompleted(true));
+
+  useEffect(() => {
+    // initializeNotification: nothing is ever shown, and the screen does not wait for it.
+    platform.notifications.initialize().catch((error: unknown) => debugLog('initializeNotification ', error));
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (previewUrl.current) URL.revokeObjectURL(previewUrl.current);
+    },
+    [],
+  );
+
+  const _loadPDFImage = async (address: string) => {
+    try {
+      const image = await loadPdfPreview(address);
+      if (!alive()) {
+        URL.revokeObjectURL(image);
+        return;
+      }
+      previewUrl.current = image;
+      setPdfPageImage(image);
+      setIsLoading(false);
+    } catch (error) {
+      if (!alive()) return;
+      setIsLoading(false);
+      debugLog('Error loading PDF: ', error);
+    }
+  };
+
+  const { holder, alive } = useTrainingDetails({
+    trainingId: props.trainingId,
+    blocksCapture: true,
+    onDetails: (data) => {
+      void _loadPDFImage(data.media);
+      startTimer(data.reading_time);
+    },
+  });
+
+  const openViewer = async (address: string) => {
+    // One opening at a time: a second tap while the document downloads would fetch it twice.
+    if (opening.current) return;
+    opening.current = true;
+    debugLog('url ', address);
+    try {
+      const stored = await _getCachedPdf(address, (downloading) => {
+        if (alive()) setIsPdfDownloading(downloading);
+      });
+      if (!alive()) return;
+      debugLog('pdfFilePath:: ', stored.path);
+      setPdfFilePath(stored);
+      toggleView('pdf_viewer_icon');
+    } catch (error) {
+      if (!alive()) return;
+      debugLog('Error downloading PDF: ', error);
+      CustomToastComponent.showToast('Failed to download PDF');
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const closeViewer = () => {
+    debugLog('url ', samplePdfUrl);
+    toggleView('close_pdf_view_icon');
+  };
+
+  const showPrevious = () => {
+    const target = previousPageTarget(currentPage);
+    if (target !== undefined) pdfViewController.current?.setPage(target);
+  };
+  const showNext = () => {
+    const target = nextPageTarget(currentPage, lastPageIndex);
+    if (target !== undefined) pdfViewController.current?.setPage(target);
+  };
+
+  const openLink = (address: string | undefined) => {
+    debugLog('goto uri: ', address);
+    if (!address) return;
+    // The opener refuses anything but http and https with "Could not launch …"; the user sees nothing.
+    platform.urlOpener.open(address).catch((error: unknown) => debugLog(errorText(error)));
+  };
+
+  const preview = (address: string) => (
+    <>
+      <MediaCardTitle icon="assets/images/black_pdf_icon.svg" label="PDF" />
+      <div className={styles.previewBox}>
+        {isLoading || isPdfDownloading ? (
+          <Spinner />
+        ) : pdfPageImage ? (
+          <img className={styles.previewImage} src={pdfPageImage} alt="First page of the document" />
+        ) : (
+          <p className={styles.previewFailed}>Failed to load PDF image</p>
+        )}
+        <button
+          type="button"
+          className={styles.cornerControl}
+          aria-label="Open document"
+          onClick={() => void openViewer(address)}
+        >
+          <img src="assets/images/pdf_viewer_icon.svg" alt="" />
+        </button>
+      </div>
+    </>
+  );
+
+  const viewer = (stored: StoredPdf) => (
+    <>
+      <div className={styles.pageBar}>
+        <button type="button" className={styles.arrow} aria-label="Previous page" onClick={showPrevious}>
+          <img src="assets/images/left_navigation.svg" alt="" />
+        </button>
+        <span className={styles.pageLabel} aria-live="polite" data-testid="pdf-page-label">
+          {pageLabel(currentPage, lastPageIndex)}
+        </span>
+        <button type="button" className={styles.arrow} aria-label="Next page" onClick={showNext}>
+          <img src="assets/images/right_navigation.svg" alt="" />
+        </button>
+      </div>
+      <div className={styles.viewerBox}>
+        <PdfViewer
+          file={stored.location}
+          password={config.pdfPassword}
+          defaultPage={currentPage}
+          onViewCreated={(controller) => {
+            if (alive()) pdfViewController.current = controller;
+          }}
+          onRender={(pages) => {
+            if (!alive()) return;
+            debugLog('_pages::- ', pages);
+            setLastPageIndex(pages - 1);
+            setIsPdfReady(true);
+          }}
+          onPageChanged={(page, total) => {
+            if (!alive()) return;
+            debugLog('page change: ', `${page}/${total}`);
+            setCurrentPage(page);
+          }}
+          onError={(error) => {
+            if (!alive()) return;
+            setErrorMessage(errorText(error));
+            debugLog(errorText(error));
+          }}
+          onPageError={(page, error) => {
+            if (!alive()) return;
+            const message = `${page}: ${errorText(error)}`;
+            setErrorMessage(message);
+            debugLog(message);
+          }}
+          onLinkHandler={(address) => {
+            if (alive()) openLink(address);
+          }}
+        />
+        <button type="button" className={styles.cornerControl} aria-label="Close document" onClick={closeViewer}>
+          <img src="assets/images/close_pdf_view_icon.svg" alt="" />
+        </button>
+      </div>
+      {!isPdfReady && (
+        <div className={styles.below}>
+          <Spinner />
+        </div>
+      )}
+      {errorMessage !== '' && <p className={styles.below}>{errorMessage}</p>}
+    </>
+  );
+
   return (
-    <main data-placeholder="TrainingDetailsPdfScreen" data-args={JSON.stringify(props)}>
-      TrainingDetailsPdfScreen
-    </main>
+    <TrainingDetailFrame
+      args={props}
+      holder={holder}
+      completed={completed}
+      refusal={readingTimeRefusal(remainingSeconds)}
+    >
+      {(data) => (isViewTapped && pdfFilePath ? viewer(pdfFilePath) : preview(data.media))}
+    </TrainingDetailFrame>
   );
 }

@@ -1,0 +1,238 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, useRef } from 'react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiCallServices } from '../utils/apiCallServices';
+import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes, type FakePlatform } from './accountScreens.testing';
+import { pdfLocationFor } from './pdf/pdfStore';
+import type { PdfViewerProps } from './pdf/PdfViewer';
+import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
+
+// The viewer and the page renderer need a canvas, which this DOM lacks; both are drawn for real in the
+// end-to-end journeys. Here the viewer is a stand-in whose reports the tests send by hand.
+const viewer = vi.hoisted(() => ({
+  mounts: [] as PdfViewerProps[],
+  latest: undefined as PdfViewerProps | undefined,
+  setPage: vi.fn(),
+}));
+
+vi.mock('./pdf/PdfViewer', () => ({
+  PdfViewer(props: PdfViewerProps) {
+    const created = useRef(false);
+    useEffect(() => {
+      viewer.latest = props;
+    });
+    useEffect(() => {
+      if (created.current) return;
+      created.current = true;
+      viewer.mounts.push(props);
+      props.onViewCreated?.({ setPage: viewer.setPage });
+    });
+    return <div data-testid="pdf-viewer" />;
+  },
+}));
+
+vi.mock('./pdf/pdfPreview', async (importOriginal) => {
+  const original = await importOriginal<typeof import('./pdf/pdfPreview')>();
+  return {
+    ...original,
+    // The real fetch and status rule; a stand-in "JPEG" for bodies that look like a PDF.
+    loadPdfPreview: (address: string) =>
+      original.loadPdfPreview(address, async (bytes) => {
+        if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') throw new Error('Invalid PDF structure.');
+        return new Blob([bytes], { type: 'image/jpeg' });
+      }),
+  };
+});
+
+const PDF_BODY = new TextEncoder().encode('%PDF-1.4 a stand-in document');
+const routes = testRoutes({ TrainingDetailsPdfScreen });
+
+let backOffice: BackOffice;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  backOffice = await startBackOffice();
+  ApiCallServices.baseUrl = backOffice.url;
+});
+afterAll(() => backOffice.close());
+beforeEach(async () => {
+  backOffice.reset();
+  fake = await freshDevice(SIGNED_IN);
+  viewer.mounts = [];
+  viewer.latest = undefined;
+  viewer.setPage.mockClear();
+});
+
+function serveTraining({ readingTime = 1, mediaStatus = 200, body = PDF_BODY } = {}) {
+  const media = `${backOffice.url}/media/handbook.pdf`;
+  backOffice.answer('/api/training_details_api', {
+    body: {
+      success: 1,
+      message: 'Training details',
+      data: {
+        training_title: 'Dealer handbook',
+        member_type: 'Sales Executive',
+        created_on_date: '2026-01-07',
+        media_type: 'PDF',
+        media,
+        reading_time: readingTime,
+      },
+    },
+  });
+  backOffice.answer('/media/handbook.pdf', {
+    status: mediaStatus,
+    headers: { 'content-type': 'application/pdf' },
+    body,
+  });
+  return media;
+}
+
+const mediaRequests = () => backOffice.requests.filter((r) => r.path === '/media/handbook.pdf');
+const label = () => screen.getByTestId('pdf-page-label').textContent;
+
+async function openPdfScreen() {
+  const user = userEvent.setup();
+  const opened = openScreen('TrainingDetailsPdfScreen', { trainingId: 3, isQuestionAvailable: 1 }, routes);
+  await screen.findByText('Dealer handbook');
+  return { user, ...opened };
+}
+
+async function openViewer(user: ReturnType<typeof userEvent.setup>) {
+  await user.click(screen.getByRole('button', { name: 'Open document' }));
+  await screen.findByTestId('pdf-viewer');
+}
+
+describe('TrainingDetailsPdfScreen preview', () => {
+  it('shows page 1 as an image once the details arrive, and initialises notifications', async () => {
+    const initialize = vi.spyOn(fake.platform.notifications, 'initialize');
+    serveTraining();
+    await openPdfScreen();
+    const image = await screen.findByRole('img', { name: 'First page of the document' });
+    expect(image.getAttribute('src')).toMatch(/^blob:/);
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(debugLines()).toContain('remainingSeconds 60');
+  });
+
+  it.each([
+    ['a status other than 200', { mediaStatus: 404 }, 'Error loading PDF: Error: Failed to load PDF'],
+    ['a body that is not a PDF', { body: new TextEncoder().encode('<html>') }, 'Error loading PDF: Error: Invalid PDF structure.'],
+  ])('says "Failed to load PDF image" on %s, and the open control still works', async (_case, options, line) => {
+    serveTraining(options);
+    const { user } = await openPdfScreen();
+    expect(await screen.findByText('Failed to load PDF image')).toBeInTheDocument();
+    expect(debugLines()).toContain(line);
+    if (options.mediaStatus) backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
+    await openViewer(user);
+  });
+});
+
+describe('TrainingDetailsPdfScreen viewer', () => {
+  it('downloads once, labels pages from 0, keeps the arrows inside the document and reopens on the last page', async () => {
+    const media = serveTraining();
+    const { user } = await openPdfScreen();
+    await screen.findByRole('img', { name: 'First page of the document' });
+    await openViewer(user);
+
+    const stored = await pdfLocationFor(media);
+    expect(viewer.mounts[0]).toMatchObject({ file: stored.location, password: '482916', defaultPage: 0 });
+    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    act(() => viewer.latest?.onRender?.(10));
+    expect(label()).toBe('0 / 9');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'Previous page' }));
+    expect(viewer.setPage).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(viewer.setPage).toHaveBeenLastCalledWith(1);
+    // The label follows the viewer's report, not the tap.
+    expect(label()).toBe('0 / 9');
+
+    act(() => viewer.latest?.onPageChanged?.(9, 10));
+    expect(label()).toBe('9 / 9');
+    viewer.setPage.mockClear();
+    await user.click(screen.getByRole('button', { name: 'Next page' }));
+    expect(viewer.setPage).not.toHaveBeenCalled();
+    await user.click(screen.getByRole('button', { name: 'Previous page' }));
+    expect(viewer.setPage).toHaveBeenLastCalledWith(8);
+
+    act(() => viewer.latest?.onPageChanged?.(5, 10));
+    await user.click(screen.getByRole('button', { name: 'Close document' }));
+    expect(screen.queryByTestId('pdf-viewer')).toBeNull();
+    await openViewer(user);
+    expect(viewer.mounts).toHaveLength(2);
+    expect(viewer.mounts[1].defaultPage).toBe(5);
+    expect(label()).toBe('5 / 9');
+    // The preview fetched the document once and the first opening downloaded it; the reopening did not.
+    expect(mediaRequests()).toHaveLength(2);
+  });
+
+  it('opens a document stored by an earlier run without downloading it', async () => {
+    const media = serveTraining();
+    const stored = await pdfLocationFor(media);
+    const earlier = new TextEncoder().encode('%PDF-1.4 stored earlier');
+    fake.files.set(`documents/${stored.location.path}`, earlier);
+    const { user } = await openPdfScreen();
+    await screen.findByRole('img', { name: 'First page of the document' });
+    await openViewer(user);
+    expect(mediaRequests()).toHaveLength(1);
+    expect(fake.files.get(`documents/${stored.location.path}`)).toBe(earlier);
+    expect(debugLines()).toContain(`pdfFilePath:: ${stored.path}`);
+  });
+
+  it('stays on the preview, stores nothing and says so when the download fails', async () => {
+    serveTraining();
+    const { user } = await openPdfScreen();
+    await screen.findByRole('img', { name: 'First page of the document' });
+    backOffice.answer('/media/handbook.pdf', { status: 500, body: 'down' });
+    await user.click(screen.getByRole('button', { name: 'Open document' }));
+    expect(await screen.findByText('Failed to download PDF')).toBeInTheDocument();
+    expect(screen.queryByTestId('pdf-viewer')).toBeNull();
+    expect(screen.getByRole('img', { name: 'First page of the document' })).toBeInTheDocument();
+    expect([...fake.files.keys()]).toEqual([]);
+  });
+
+  it('shows what the viewer reports as errors under it', async () => {
+    serveTraining();
+    const { user } = await openPdfScreen();
+    await openViewer(user);
+    act(() => viewer.latest?.onError?.(new Error('Incorrect Password')));
+    expect(screen.getByText('Incorrect Password')).toBeInTheDocument();
+    act(() => viewer.latest?.onPageError?.(3, new Error('Bad XRef entry')));
+    expect(screen.getByText('3: Bad XRef entry')).toBeInTheDocument();
+    expect(debugLines()).toContain('3: Bad XRef entry');
+  });
+
+  it.each([
+    ['https://dealers.example/support', true],
+    ['http://127.0.0.1:8787/pages/dealer-support', true],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/com.ovrand.trenvia/shared_prefs/session.xml', false],
+  ])('hands the tapped link %s to the URL opener only when it is http or https', async (address, opened) => {
+    serveTraining();
+    const { user } = await openPdfScreen();
+    await openViewer(user);
+    act(() => viewer.latest?.onLinkHandler?.(address));
+    await waitFor(() => expect(debugLines()).toContain(`goto uri: ${address}`));
+    if (opened) await waitFor(() => expect(fake.state.opened).toEqual([address]));
+    else {
+      await waitFor(() => expect(debugLines()).toContain(`Could not launch ${address}`));
+      expect(fake.state.opened).toEqual([]);
+    }
+  });
+});
+
+describe('TrainingDetailsPdfScreen lifetime', () => {
+  it('stops the countdown and allows capture when it closes', async () => {
+    serveTraining({ readingTime: 2 });
+    const { navigator } = await openPdfScreen();
+    await waitFor(() => expect(fake.resources.live().intervals).toBe(1));
+    expect(fake.state.captureCalls).toEqual(['block']);
+    act(() => navigator.pop());
+    expect(fake.resources.live().intervals).toBe(0);
+    await waitFor(() => expect(fake.state.captureCalls).toEqual(['block', 'allow']));
+  });
+});

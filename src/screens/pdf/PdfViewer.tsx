@@ -1,0 +1,324 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { platform, type FileLocation } from '../../platform';
+import { openPdf } from './pdfEngine';
+import styles from './PdfViewer.module.css';
+
+/** What the screen can ask of a live viewer. */
+export interface PdfViewController {
+  /** Shows page `index` (from 0); the change is reported through `onPageChanged` once it is shown. */
+  setPage(index: number): void;
+}
+
+export interface PdfViewerProps {
+  /** The stored document; read once, when the viewer is created. */
+  file: FileLocation;
+  /** Document password; ignored by documents that need none. */
+  password: string;
+  /** Page shown first, from 0. */
+  defaultPage: number;
+  onViewCreated?: (controller: PdfViewController) => void;
+  /** The document is open and has `pages` pages. */
+  onRender?: (pages: number) => void;
+  /** Page `page` (from 0) of `total` is now the one shown. */
+  onPageChanged?: (page: number, total: number) => void;
+  onError?: (error: unknown) => void;
+  onPageError?: (page: number, error: unknown) => void;
+  /** A link of the document was tapped; the viewer never follows it itself. */
+  onLinkHandler?: (address: string | undefined) => void;
+}
+
+/** Pages this far from the shown one keep a rendered canvas; the others are empty slots. */
+const RENDER_RADIUS = 1;
+/** The largest canvas drawn for one page, in device pixels, so deep zoom cannot exhaust memory. */
+const MAX_CANVAS_PIXELS = 16_000_000;
+/** Room kept free around each page so that neighbours never touch. */
+const PAGE_SPACING = 8;
+/** How long a zoom must rest before the pages are drawn again at its resolution. */
+const SHARPEN_DELAY_MS = 250;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+interface PageLink {
+  address: string | undefined;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+interface LinkAnnotation {
+  subtype?: string;
+  url?: string;
+  unsafeUrl?: string;
+  rect?: number[];
+}
+
+function isCancelled(error: unknown): boolean {
+  return error instanceof Error && error.name === 'RenderingCancelledException';
+}
+
+function useElementSize(element: HTMLElement | null): Size | undefined {
+  const [size, setSize] = useState<Size>();
+  useLayoutEffect(() => {
+    if (!element) return;
+    const measure = () => {
+      const { width, height } = element.getBoundingClientRect();
+      setSize((previous) =>
+        previous && previous.width === width && previous.height === height ? previous : { width, height },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+interface PdfPageProps {
+  pdf: PDFDocumentProxy;
+  index: number;
+  slot: Size;
+  zoom: number;
+  onLink: (address: string | undefined) => void;
+  onError: (page: number, error: unknown) => void;
+}
+
+/** One page, fitted to both the width and the height of its slot. */
+function PdfPage({ pdf, index, slot, zoom, onLink, onError }: PdfPageProps) {
+  const holder = useRef<HTMLDivElement>(null);
+  const [fitted, setFitted] = useState<{ width: number; height: number; links: PageLink[] }>();
+
+  useEffect(() => {
+    let cancelled = false;
+    let task: RenderTask | undefined;
+    let page: PDFPageProxy | undefined;
+    const canvas = document.createElement('canvas');
+    (async () => {
+      try {
+        page = await pdf.getPage(index + 1);
+        if (cancelled) return;
+        const natural = page.getViewport({ scale: 1 });
+        const fit = Math.min(
+          Math.max(1, slot.width - 2 * PAGE_SPACING) / natural.width,
+          Math.max(1, slot.height - 2 * PAGE_SPACING) / natural.height,
+        );
+        const viewport = page.getViewport({ scale: fit });
+        // Device pixels per layout pixel, raised while zoomed in so the text stays sharp.
+        let density = (window.devicePixelRatio || 1) * zoom;
+        const pixels = viewport.width * viewport.height * density * density;
+        if (pixels > MAX_CANVAS_PIXELS) density *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
+        canvas.width = Math.floor(viewport.width * density);
+        canvas.height = Math.floor(viewport.height * density);
+        canvas.className = styles.canvas;
+        canvas.setAttribute('aria-hidden', 'true');
+        task = page.render({
+          canvas,
+          viewport,
+          transform: [density, 0, 0, density, 0, 0],
+          background: '#ffffff',
+        });
+        await task.promise;
+        if (cancelled) return;
+        // The new drawing replaces the old one only when complete, so a sharpened page never flashes.
+        holder.current?.replaceChildren(canvas);
+        const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
+        if (cancelled) return;
+        const links: PageLink[] = [];
+        for (const annotation of annotations) {
+          if (annotation.subtype !== 'Link' || !annotation.rect) continue;
+          const address = annotation.url ?? annotation.unsafeUrl;
+          // Links to places inside the document carry no address; they are not followed.
+          if (address === undefined) continue;
+          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
+          links.push({
+            address,
+            left: Math.min(x1, x2),
+            top: Math.min(y1, y2),
+            width: Math.abs(x2 - x1),
+            height: Math.abs(y2 - y1),
+          });
+        }
+        setFitted({ width: viewport.width, height: viewport.height, links });
+      } catch (error) {
+        if (!cancelled && !isCancelled(error)) onError(index, error);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      task?.cancel();
+      page?.cleanup();
+    };
+  }, [pdf, index, slot, zoom, onError]);
+
+  return (
+    <div
+      className={styles.page}
+      style={fitted && { width: fitted.width, height: fitted.height }}
+      role="img"
+      aria-label={`Page ${index + 1}`}
+    >
+      <div ref={holder} className={styles.drawing} />
+      {fitted?.links.map((link, n) => (
+        <button
+          key={n}
+          type="button"
+          className={styles.link}
+          style={{ left: link.left, top: link.top, width: link.width, height: link.height }}
+          aria-label={link.address ? `Link to ${link.address}` : 'Link'}
+          onClick={() => onLink(link.address)}
+        />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A stored PDF shown page by page: pages side by side, one page per horizontal swipe, each fitted to
+ * the view, inside a pinch-to-zoom and pan area. Only the pages next to the shown one are drawn, so a
+ * long document opens as fast as a short one. Its settings are read once, when it is created.
+ */
+export function PdfViewer(props: PdfViewerProps) {
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [settings] = useState(() => ({ file: props.file, password: props.password, startPage: props.defaultPage }));
+
+  const [pdf, setPdf] = useState<PDFDocumentProxy>();
+  const [current, setCurrent] = useState(Math.max(0, settings.startPage));
+  const currentRef = useRef(current);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const size = useElementSize(scroller);
+  const zoomApi = useRef<ReactZoomPanPinchRef | null>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const [sharpZoom, setSharpZoom] = useState(1);
+  const sharpenTimer = useRef<number | undefined>(undefined);
+
+  const pageCount = pdf?.numPages ?? 0;
+
+  const showPage = useCallback(
+    (index: number, smooth: boolean) => {
+      if (!scroller || !size || pageCount === 0) return;
+      const target = Math.min(Math.max(0, index), pageCount - 1);
+      scroller.scrollTo({ left: target * size.width, behavior: smooth ? 'smooth' : 'instant' });
+    },
+    [scroller, size, pageCount],
+  );
+  const showPageRef = useRef(showPage);
+  useEffect(() => {
+    showPageRef.current = showPage;
+  });
+
+  useEffect(() => {
+    latest.current.onViewCreated?.({
+      setPage(index) {
+        // A page change leaves the zoom of the page before it.
+        zoomApi.current?.resetTransform(0);
+        showPageRef.current(index, true);
+      },
+    });
+  }, []);
+
+  useEffect(() => {
+    let closed = false;
+    let destroy: (() => Promise<void>) | undefined;
+    (async () => {
+      try {
+        const bytes = await platform.files.read(settings.file);
+        if (closed) return;
+        const opened = await openPdf(bytes, settings.password, (stop) => (destroy = stop));
+        if (closed) return;
+        const start = Math.min(currentRef.current, opened.document.numPages - 1);
+        currentRef.current = start;
+        setCurrent(start);
+        setPdf(opened.document);
+        latest.current.onRender?.(opened.document.numPages);
+      } catch (error) {
+        if (!closed) latest.current.onError?.(error);
+      }
+    })();
+    return () => {
+      closed = true;
+      void destroy?.();
+    };
+  }, [settings]);
+
+  // Keeps the shown page in place when the document arrives and whenever the view changes size.
+  useLayoutEffect(() => {
+    if (!pdf || !scroller || !size) return;
+    scroller.scrollLeft = currentRef.current * size.width;
+  }, [pdf, scroller, size]);
+
+  useEffect(() => () => platform.resources.clearTimeout(sharpenTimer.current ?? 0), []);
+
+  const onScroll = () => {
+    if (!scroller || !size || size.width === 0 || pageCount === 0) return;
+    const index = Math.min(Math.max(0, Math.round(scroller.scrollLeft / size.width)), pageCount - 1);
+    if (index === currentRef.current) return;
+    currentRef.current = index;
+    setCurrent(index);
+    latest.current.onPageChanged?.(index, pageCount);
+  };
+
+  const onTransform = (_ref: ReactZoomPanPinchRef, state: { scale: number }) => {
+    setZoomed(state.scale > 1.001);
+    platform.resources.clearTimeout(sharpenTimer.current ?? 0);
+    const scale = state.scale;
+    sharpenTimer.current = platform.resources.setTimeout(() => {
+      // Half steps, so that small pinches do not redraw.
+      setSharpZoom(Math.max(1, Math.round(scale * 2) / 2));
+    }, SHARPEN_DELAY_MS);
+  };
+
+  const onLink = useCallback((address: string | undefined) => latest.current.onLinkHandler?.(address), []);
+  const onPageError = useCallback((page: number, error: unknown) => latest.current.onPageError?.(page, error), []);
+
+  return (
+    <div className={styles.viewer}>
+      <TransformWrapper
+        ref={zoomApi}
+        minScale={1}
+        maxScale={5}
+        limitToBounds
+        // Unzoomed, a drag belongs to the page swipe; zoomed in, it pans.
+        panning={{ disabled: !zoomed, velocityDisabled: true }}
+        // A plain wheel scrolls the screen; Ctrl + wheel (and a trackpad pinch) zooms.
+        wheel={{ activationKeys: ['Control'] }}
+        doubleClick={{ mode: 'toggle' }}
+        onTransform={onTransform}
+      >
+        <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
+          <div
+            ref={setScroller}
+            className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
+            onScroll={onScroll}
+            data-testid="pdf-pages"
+          >
+            {pdf &&
+              size &&
+              Array.from({ length: pageCount }, (_, index) => (
+                <div key={index} className={styles.slot} data-page={index}>
+                  {Math.abs(index - current) <= RENDER_RADIUS && (
+                    <PdfPage
+                      pdf={pdf}
+                      index={index}
+                      slot={size}
+                      zoom={sharpZoom}
+                      onLink={onLink}
+                      onError={onPageError}
+                    />
+                  )}
+                </div>
+              ))}
+          </div>
+        </TransformComponent>
+      </TransformWrapper>
+    </div>
+  );
+}
