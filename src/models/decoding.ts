@@ -1,5 +1,10 @@
 import { z } from 'zod';
 
+// The production page forbids eval (Content-Security-Policy). Without this, building the first object
+// schema probes `new Function`, which the browser reports as a policy violation. It must run before any
+// schema is made, so every model file imports this module.
+z.config({ jitless: true });
+
 /**
  * A back-office answer that does not have the shape its model needs. The message names the paths and
  * the expected types only, never the values, so it is safe to write to the debug console.

@@ -29,9 +29,9 @@ export class Training extends record<TrainingFields>() {
 const trainingListModelSchema = z.object({
   success: z.int(),
   message: z.string(),
-  trainings: z.array(trainingSchema.transform((fields) => new Training(fields))).transform(
-    (trainings): readonly Training[] => Object.freeze(trainings),
-  ),
+  trainings: z
+    .array(trainingSchema.transform((fields) => new Training(fields)))
+    .transform((trainings): readonly Training[] => Object.freeze(trainings)),
 });
 export type TrainingListModelFields = z.output<typeof trainingListModelSchema>;
 

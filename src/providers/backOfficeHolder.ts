@@ -1,6 +1,11 @@
 import type { FailureKind, OnFailure } from '../utils/apiCallServices';
 import { ChangeNotifier } from './changeNotifier';
-import { forgetSession, registerSessionHolder, sessionEpoch, unregisterSessionHolder } from './sessionHolders';
+import {
+  forgetSession,
+  registerSessionHolder,
+  sessionEpoch,
+  unregisterSessionHolder,
+} from './sessionHolders';
 
 type Call<M> = (onFailure: OnFailure) => Promise<M | undefined>;
 
@@ -61,7 +66,8 @@ export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
     this.notifyListeners();
     let failure: FailureKind | undefined;
     const model = await call((kind) => (failure = kind));
-    if (this.settle(startedIn, model, failure) && (model !== undefined || clearOnFailure)) this.loading = false;
+    if (this.settle(startedIn, model, failure) && (model !== undefined || clearOnFailure))
+      this.loading = false;
     this.notifyListeners();
     return model;
   }

@@ -10,7 +10,13 @@ export class SubmitAnswerProvider extends PlainHolder<SubmitAnswerModel> {
 
   /** Submits the answers; `lastFailure` then tells a refused attempt from one that did not arrive. */
   submitAnswer(args: SubmitAnswerArgs): Promise<SubmitAnswerModel | undefined> {
-    debugLog('SubmitAnswerProvider ', args.userId, args.trainingId, args.attendedOn, answersText(args.answers));
+    debugLog(
+      'SubmitAnswerProvider ',
+      args.userId,
+      args.trainingId,
+      args.attendedOn,
+      answersText(args.answers),
+    );
     return this.run((onFailure) => ApiCallServices.submitAnswerApiCall(args, onFailure));
   }
 }

@@ -130,7 +130,10 @@ export class ApiCallServices {
     }
   }
 
-  static async loginApiCall({ email, password }: LoginArgs, onFailure?: OnFailure): Promise<LoginModel | undefined> {
+  static async loginApiCall(
+    { email, password }: LoginArgs,
+    onFailure?: OnFailure,
+  ): Promise<LoginModel | undefined> {
     debugLog('loginApiCall email::- ', email);
     const secrets = [password];
     try {
@@ -140,7 +143,12 @@ export class ApiCallServices {
       ]);
       const json = parseJsonObject(bodyText(response));
       const data = json.data;
-      if (data !== null && typeof data === 'object' && 'api_token' in data && typeof data.api_token === 'string') {
+      if (
+        data !== null &&
+        typeof data === 'object' &&
+        'api_token' in data &&
+        typeof data.api_token === 'string'
+      ) {
         secrets.push(data.api_token);
       }
       debugLog('loginData ', loggable(json, secrets));
@@ -163,7 +171,10 @@ export class ApiCallServices {
     }
   }
 
-  static logoutApiCall({ apiToken, userId }: LogoutArgs, onFailure?: OnFailure): Promise<LogoutModel | undefined> {
+  static logoutApiCall(
+    { apiToken, userId }: LogoutArgs,
+    onFailure?: OnFailure,
+  ): Promise<LogoutModel | undefined> {
     debugLog('logoutApiCall userId::- ', userId);
     return ApiCallServices.formOperation({
       name: 'logoutApiCall',
@@ -182,7 +193,10 @@ export class ApiCallServices {
     });
   }
 
-  static dashboardApiCall({ apiToken, userId }: SessionArgs, onFailure?: OnFailure): Promise<DashboardModel | undefined> {
+  static dashboardApiCall(
+    { apiToken, userId }: SessionArgs,
+    onFailure?: OnFailure,
+  ): Promise<DashboardModel | undefined> {
     debugLog('dashboardApiCall userId::- ', userId);
     return ApiCallServices.formOperation({
       name: 'dashboardApiCall',
@@ -247,7 +261,10 @@ export class ApiCallServices {
     });
   }
 
-  static quizApiCall({ apiToken, trainingId, userId }: TrainingArgs, onFailure?: OnFailure): Promise<QuizModel | undefined> {
+  static quizApiCall(
+    { apiToken, trainingId, userId }: TrainingArgs,
+    onFailure?: OnFailure,
+  ): Promise<QuizModel | undefined> {
     debugLog('quizApiCall userId::- ', userId, `trainingId ${trainingId}`);
     return ApiCallServices.formOperation({
       name: 'quizApiCall',
@@ -291,7 +308,10 @@ export class ApiCallServices {
     });
   }
 
-  static resultApiCall({ apiToken, resultId, userId }: ResultArgs, onFailure?: OnFailure): Promise<ResultModel | undefined> {
+  static resultApiCall(
+    { apiToken, resultId, userId }: ResultArgs,
+    onFailure?: OnFailure,
+  ): Promise<ResultModel | undefined> {
     debugLog('resultApiCall userId::- ', userId, `resultId ${resultId}`);
     return ApiCallServices.formOperation({
       name: 'resultApiCall',
@@ -332,8 +352,21 @@ export class ApiCallServices {
    * The profile edit: a multipart form whose status is looked at. A refusal's "login_error" is shown
    * to the user here, as the profile screen has nothing else to say about it.
    */
-  static async editProfileApiCall(args: EditProfileArgs, onFailure?: OnFailure): Promise<EditProfileModel | undefined> {
-    const { address, apiToken, email, gender, imageFile, primaryPhoneNo, secondaryPhoneNo, userId, workingZoneId } = args;
+  static async editProfileApiCall(
+    args: EditProfileArgs,
+    onFailure?: OnFailure,
+  ): Promise<EditProfileModel | undefined> {
+    const {
+      address,
+      apiToken,
+      email,
+      gender,
+      imageFile,
+      primaryPhoneNo,
+      secondaryPhoneNo,
+      userId,
+      workingZoneId,
+    } = args;
     debugLog(
       'editProfileApiCall userId::- ',
       userId,

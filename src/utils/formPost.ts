@@ -18,8 +18,7 @@ export function postForm(url: string, fields: FormFields): Promise<HttpResponse>
 }
 
 // Quotes and line breaks in a part's name or file name would end its header early.
-const headerValue = (value: string) =>
-  value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
+const headerValue = (value: string) => value.replace(/\r/g, '%0D').replace(/\n/g, '%0A').replace(/"/g, '%22');
 
 function randomBoundary(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -66,7 +65,11 @@ export function multipartBody(
 }
 
 /** POSTs a multipart form with `image`, when given, as the file part `profile_pic`. */
-export function postMultipart(url: string, fields: FormFields, image: PickedImage | undefined): Promise<HttpResponse> {
+export function postMultipart(
+  url: string,
+  fields: FormFields,
+  image: PickedImage | undefined,
+): Promise<HttpResponse> {
   const file = image && { field: 'profile_pic', fileName: image.name, bytes: image.bytes };
   const { contentType, body } = multipartBody(fields, file);
   return platform.http.request({ method: 'POST', url, headers: { 'Content-Type': contentType }, body });
@@ -82,7 +85,10 @@ export function charsetOf(contentType: string | undefined): string | undefined {
  * The answer's body as text, in the character set its content type names. JSON is UTF-8 by its
  * standard, so an answer that names none is read as UTF-8.
  */
-export function bodyText(response: HttpResponse, charset = charsetOf(response.headers['content-type'])): string {
+export function bodyText(
+  response: HttpResponse,
+  charset = charsetOf(response.headers['content-type']),
+): string {
   return new TextDecoder(charset ?? 'utf-8').decode(response.body);
 }
 

@@ -1,0 +1,104 @@
+// A stand-in back office on loopback for the client's tests: it records each request as it arrived
+// and answers with whatever the test set for its path.
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The url-encoded form fields in the order they were sent. */
+  form: [string, string][];
+}
+
+export interface Reply {
+  status?: number;
+  headers?: Record<string, string>;
+  body: string | Uint8Array | object;
+  delayMs?: number;
+}
+
+export type Responder = Reply | ((request: RecordedRequest) => Reply);
+
+export async function startBackOffice() {
+  const requests: RecordedRequest[] = [];
+  const responders = new Map<string, Responder>();
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const urlEncoded = req.headers['content-type'] === 'application/x-www-form-urlencoded';
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body,
+        form: urlEncoded ? [...new URLSearchParams(body.toString('utf8'))] : [],
+      };
+      requests.push(recorded);
+      const responder: Responder = responders.get(recorded.path) ?? {
+        status: 404,
+        body: { error: 'no answer set' },
+      };
+      const reply: Reply = typeof responder === 'function' ? responder(recorded) : responder;
+      const payload =
+        typeof reply.body === 'string' || reply.body instanceof Uint8Array
+          ? reply.body
+          : JSON.stringify(reply.body);
+      setTimeout(() => {
+        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
+        res.end(payload);
+      }, reply.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    answer(path: string, responder: Responder) {
+      responders.set(path, responder);
+    },
+    reset() {
+      requests.length = 0;
+      responders.clear();
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+export type BackOffice = Awaited<ReturnType<typeof startBackOffice>>;
+
+export interface Part {
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** Splits a multipart body into its parts, in order. */
+export function multipartParts(body: Buffer, contentType: string | undefined): Part[] {
+  const boundary = /boundary=(.+)$/.exec(contentType ?? '')?.[1];
+  if (!boundary) throw new Error(`no boundary in ${contentType}`);
+  const delimiter = Buffer.from(`--${boundary}`);
+  const parts: Part[] = [];
+  let start = body.indexOf(delimiter);
+  while (start !== -1) {
+    const afterDelimiter = start + delimiter.length;
+    if (body.subarray(afterDelimiter, afterDelimiter + 2).toString() === '--') break;
+    const next = body.indexOf(delimiter, afterDelimiter);
+    const part = body.subarray(afterDelimiter + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    const headers: Record<string, string> = {};
+    for (const line of part.subarray(0, split).toString('utf8').split('\r\n')) {
+      const colon = line.indexOf(':');
+      headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim();
+    }
+    parts.push({ headers, body: part.subarray(split + 4) });
+    start = next;
+  }
+  return parts;
+}
+
+/** The name of a multipart part, from its Content-Disposition. */
+export const partName = (part: Part) => /name="([^"]*)"/.exec(part.headers['content-disposition'] ?? '')?.[1];
