@@ -1,9 +1,269 @@
+import { useEffect, useRef, useState } from 'react';
+import { CONFIRM_HEADING } from '../components/CustomDialogComponent';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { HeaderBand } from '../components/HeaderBand';
+import { ProgressBar } from '../components/ProgressBar';
+import { Spinner } from '../components/Spinner';
+import type { QuizModel } from '../models/quizModel';
+import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
+import { useHolder, useWatch } from '../providers/holderRegistry';
+import { QuizProvider } from '../providers/quizProvider';
+import { SubmitAnswerProvider } from '../providers/submitAnswerProvider';
+import { debugLog } from '../utils/debugLog';
+import { ERROR_ICON, getWhiteMediaIcon } from '../utils/mediaIcons';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { QuestionBody } from './quiz/QuestionBody';
+import {
+  DESCRIPTIVE,
+  emptyAnswers,
+  fieldTextFor,
+  formatAttendedOn,
+  isAnswered,
+  quizShapeProblem,
+  selectOption as withOption,
+  storedDescriptiveText,
+  TOAST_NO_BACK,
+  unansweredMessage,
+} from './quiz/quizAnswers';
+import { QuizSubmitDialog } from './quiz/QuizSubmitDialog';
+import styles from './AttendQuizMcqScreen.module.css';
 
-export function AttendQuizMcqScreen(props: RouteArgs['AttendQuizMcqScreen']) {
+export const REFUSED_TOAST = 'oops, you have not achieved more than 90% marks, please try again';
+export const NOT_SENT_TOAST = 'Your answers could not be sent. Please try again.';
+
+/** The clock the attended-on stamp is read from; tests fix it. */
+export const quizClock = { now: () => new Date() };
+
+type Fetch = { state: 'pending' } | { state: 'done'; quiz: QuizModel | undefined };
+
+export function AttendQuizMcqScreen({ trainingId, trainingTitle, mediaType }: RouteArgs['AttendQuizMcqScreen']) {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const quizProvider = useWatch(QuizProvider);
+  const submitProvider = useHolder(SubmitAnswerProvider);
+  const [progressBar] = useState(() => new ProgressBar());
+  const [fetched, setFetched] = useState<Fetch>({ state: 'pending' });
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [answersList, setAnswersList] = useState<string[]>([]);
+  const [answerText, setAnswerText] = useState('');
+  // The submission reads the answers as they are when Proceed is tapped.
+  const answersRef = useRef<string[]>([]);
+  const started = useRef(false);
+
+  const storeAnswers = (next: string[]) => {
+    answersRef.current = next;
+    setAnswersList(next);
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const _fetchQuizData = async () => {
+      const model = await quizProvider.getQuiz({
+        apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
+        trainingId,
+        userId: UserSharedPreferences.getInt('user_id') ?? 0,
+      });
+      debugLog('quizData ', model);
+      if (!isOpen()) return;
+      if (model) {
+        const answers = emptyAnswers(model.data.total_no_of_questions);
+        storeAnswers(answers);
+        setAnswerText('');
+        debugLog('updateTextField ', 0);
+        debugLog('answersList ', answers);
+      }
+      setFetched({ state: 'done', quiz: model });
+    };
+    void _fetchQuizData();
+  }, [quizProvider, trainingId, isOpen]);
+
+  useEffect(() => () => progressBar.hide(), [progressBar]);
+
+  const refuseBack = (source: string) => {
+    debugLog(`${source} canPop::- `, false);
+    CustomToastComponent.showToast(TOAST_NO_BACK);
+  };
+  useBackInterceptor(() => refuseBack('AttendQuizMcqScreen back'));
+
+  const quiz = fetched.state === 'done' ? fetched.quiz : undefined;
+  const shapeProblem = quiz ? quizShapeProblem(quiz.data) : undefined;
+  useEffect(() => {
+    if (shapeProblem) debugLog('quiz not usable::- ', shapeProblem);
+  }, [shapeProblem]);
+  const usable = quiz !== undefined && shapeProblem === undefined ? quiz : undefined;
+  const questions = usable?.data.questions ?? [];
+  const question = questions[currentIndex];
+
+  const updateTextField = (index: number, descriptiveFlag: number) => {
+    debugLog('updateTextField ', descriptiveFlag);
+    setAnswerText(fieldTextFor(answersRef.current, index, descriptiveFlag));
+  };
+
+  const selectOption = (option: number) => {
+    debugLog('selectOptionindex:::- ', option, answersRef.current);
+    const next = withOption(answersRef.current, currentIndex, option);
+    storeAnswers(next);
+    debugLog('selectOptionindex1:::- ', option, next);
+  };
+
+  const updateDescriptiveAnswer = (text: string) => {
+    debugLog('updateDescriptiveAnswer ', text);
+    setAnswerText(text);
+    const { entry, branch } = storedDescriptiveText(text);
+    const next = [...answersRef.current];
+    if (currentIndex < next.length) next[currentIndex] = entry;
+    storeAnswers(next);
+    debugLog(`updateDescriptiveAnswer ${branch} `, entry);
+  };
+
+  const isOptionSelected = (): boolean => {
+    const entry = answersRef.current[currentIndex];
+    debugLog('_isOptionSelected ', entry);
+    const answered = isAnswered(entry);
+    debugLog('isOptionSelected  ', answered);
+    return answered;
+  };
+
+  const getCurrentDate = (): string => {
+    const stamp = formatAttendedOn(quizClock.now());
+    debugLog('getCurrentDate::- ', stamp);
+    return stamp;
+  };
+
+  const submit = async (): Promise<void> => {
+    progressBar.show();
+    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
+    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
+    const attendedOn = getCurrentDate();
+    const model = await submitProvider.submitAnswer({
+      answers: answersRef.current,
+      apiToken,
+      attendedOn,
+      trainingId,
+      userId,
+    });
+    debugLog('submitAnswerModel ', model);
+    progressBar.hide();
+    if (!isOpen()) return;
+    if (model) {
+      void navigator.push('ResultScreen', { resultId: model.result_id, mediaType });
+      return;
+    }
+    if (submitProvider.lastFailure === 'failed') {
+      // The answers never reached the back office: the dialog stays, so Proceed sends them again.
+      CustomToastComponent.showToast(NOT_SENT_TOAST);
+      return;
+    }
+    CustomToastComponent.showToast(REFUSED_TOAST);
+    // The training list alone on the stack, its back action leading to Home: the home shell's
+    // Notification page is that list, as no route shows it outside the shell.
+    void navigator.replaceAll('BottomNavigation', { initialIndex: 1 });
+  };
+
+  const openConfirmation = () =>
+    void navigator.showDialog(() => <QuizSubmitDialog onProceed={submit} />, {
+      label: CONFIRM_HEADING,
+      barrierDismissible: true,
+    });
+
+  const nextQuestion = (index: number) => {
+    debugLog('nextQuestion index ', index);
+    const current = questions[index];
+    const last = index === questions.length - 1;
+    if (current.is_descriptive_mcq === DESCRIPTIVE && !last) setAnswerText('');
+    if (last) {
+      debugLog('completed::_ ', answersRef.current);
+      openConfirmation();
+      return;
+    }
+    debugLog('notCompleted::- ', index + 1);
+    setCurrentIndex(index + 1);
+    updateTextField(index + 1, questions[index + 1].is_descriptive_mcq);
+  };
+
+  const onNext = () => {
+    if (!question) return;
+    if (!isOptionSelected()) {
+      CustomToastComponent.showToast(unansweredMessage(question.is_descriptive_mcq));
+      return;
+    }
+    nextQuestion(currentIndex);
+  };
+
+  const previousQuestion = (index: number, descriptiveFlag: number) => {
+    debugLog('previousQuestion::- ', descriptiveFlag);
+    if (descriptiveFlag === DESCRIPTIVE) debugLog('previousQuestion1 ', answersRef.current[index]);
+    else debugLog('previousQuestion2 ', descriptiveFlag);
+    updateTextField(index, descriptiveFlag);
+  };
+
+  const onPrevious = () => {
+    debugLog('previousQuestionOnTap ', currentIndex);
+    if (currentIndex === 0) {
+      refuseBack('previousQuestion');
+      return;
+    }
+    const index = currentIndex - 1;
+    setCurrentIndex(index);
+    previousQuestion(index, questions[index].is_descriptive_mcq);
+  };
+
+  const icon = getWhiteMediaIcon(mediaType) ?? ERROR_ICON;
+  let body;
+  if (quizProvider.isLoading || fetched.state === 'pending') {
+    body = <Spinner className={styles.centre} />;
+  } else if (!usable || !question) {
+    body = <p className={styles.empty}>No Quiz Found</p>;
+  } else {
+    const isLast = questions.length === currentIndex + 1;
+    body = (
+      <>
+        <QuestionBody
+          question={question}
+          index={currentIndex}
+          total={usable.data.total_no_of_questions}
+          answers={answersList}
+          fieldText={answerText}
+          onType={updateDescriptiveAnswer}
+          onChoose={selectOption}
+        />
+        <div className={styles.controls}>
+          <button type="button" className={styles.previous} onClick={onPrevious}>
+            <img src="assets/images/back_arrow_icon.svg" alt="" className={styles.previousArrow} />
+            Previous
+          </button>
+          <button type="button" className={styles.next} onClick={onNext}>
+            {isLast ? 'Submit' : 'Next'}
+          </button>
+        </div>
+      </>
+    );
+  }
+
   return (
-    <main data-placeholder="AttendQuizMcqScreen" data-args={JSON.stringify(props)}>
-      AttendQuizMcqScreen
+    <main className={styles.screen}>
+      <HeaderBand>
+        <div className={styles.headerRow}>
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="Back"
+            onClick={() => refuseBack('AttendQuizMcqScreen header')}
+          >
+            <img src="assets/images/back_arrow_icon.svg" alt="" />
+          </button>
+          <div className={styles.heading}>
+            <h1 className={styles.title}>{trainingTitle}</h1>
+            <p className={styles.mediaRow}>
+              <img src={icon} alt="" className={styles.mediaIcon} />
+              <span>{mediaType}</span>
+            </p>
+          </div>
+        </div>
+      </HeaderBand>
+      {body}
     </main>
   );
 }

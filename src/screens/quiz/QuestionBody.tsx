@@ -1,0 +1,78 @@
+import { useState } from 'react';
+import { Spinner } from '../../components/Spinner';
+import type { Question } from '../../models/quizModel';
+import { debugLog } from '../../utils/debugLog';
+import { MULTIPLE_CHOICE, optionKeys } from './quizAnswers';
+import styles from './QuestionBody.module.css';
+
+interface QuestionBodyProps {
+  question: Question;
+  /** Position of the question, from 0. */
+  index: number;
+  /** Number of answer slots: the N of "n/N". */
+  total: number;
+  answers: readonly string[];
+  fieldText: string;
+  onType: (text: string) => void;
+  onChoose: (option: number) => void;
+}
+
+/** A picture that belongs to a question: a ring turns while it loads; a broken one leaves a gap. */
+function QuestionImage({ src }: { src: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <div className={styles.imageBox}>
+      {state !== 'failed' && (
+        <img
+          className={styles.image}
+          src={src}
+          alt=""
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+        />
+      )}
+      {state === 'loading' && <Spinner className={styles.imageSpinner} label="Loading picture" />}
+    </div>
+  );
+}
+
+/** The shown question: counter, text, optional picture, and the answer field or the option tiles. */
+export function QuestionBody({ question, index, total, answers, fieldText, onType, onChoose }: QuestionBodyProps) {
+  debugLog('answersList::- ', answers);
+  const entry = answers[index];
+  return (
+    <section className={styles.body} aria-labelledby="quiz-question">
+      <p className={styles.counter}>{`${index + 1}/${total}`}</p>
+      <h2 id="quiz-question" className={styles.question}>
+        {question.question}
+      </h2>
+      {question.image ? <QuestionImage key={`${index}:${question.image}`} src={question.image} /> : null}
+      {question.is_descriptive_mcq !== MULTIPLE_CHOICE ? (
+        <textarea
+          className={styles.field}
+          placeholder="Write here..."
+          aria-label="Your answer"
+          value={fieldText}
+          onChange={(event) => onType(event.target.value)}
+        />
+      ) : (
+        <div className={styles.options} role="group" aria-label="Options">
+          {(question.options?.texts ?? []).map((text, option) => {
+            const selected = answers.length > 0 && entry === optionKeys[option];
+            return (
+              <button
+                key={optionKeys[option]}
+                type="button"
+                className={selected ? `${styles.option} ${styles.selected}` : styles.option}
+                aria-pressed={selected}
+                onClick={() => onChoose(option)}
+              >
+                {text}
+              </button>
+            );
+          })}
+        </div>
+      )}
+    </section>
+  );
+}
