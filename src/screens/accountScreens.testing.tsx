@@ -59,7 +59,8 @@ export function testRoutes(real: Partial<Record<RouteName, ComponentType<never>>
 
 /** Opens `route` as the only entry of a new navigator, inside a fresh holder registry. */
 export function openScreen<R extends RouteName>(route: R, args: RouteArgs[R], routes: RouteTable) {
-  const navigator = new Navigator(vi.fn());
+  const leaveApp = vi.fn();
+  const navigator = new Navigator(leaveApp);
   navigator.push(route, args);
   const registry = new HolderRegistry(HOLDERS);
   const view = render(
@@ -68,7 +69,7 @@ export function openScreen<R extends RouteName>(route: R, args: RouteArgs[R], ro
       <OverlayView />
     </HolderRegistryProvider>,
   );
-  return { navigator, registry, view };
+  return { navigator, registry, view, leaveApp };
 }
 
 /** The route names of the stack, bottom first. */

@@ -43,12 +43,17 @@ export function packageFileName(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
 
+/** C0 and C1 control characters and DEL. */
+function isControl(character: string): boolean {
+  const code = character.codePointAt(0) ?? 0;
+  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
+}
+
 function nameProblem(name: string): string | undefined {
   if (name === '' || name === '.') return 'no file name';
   if (name.includes('..')) return 'it holds ".."';
   if (/[/\\]/.test(name)) return 'it holds a path separator';
-  // C0 and C1 control characters and DEL.
-  if (/[\u0000-\u001f\u007f-\u009f]/.test(name)) return 'it holds a control character';
+  if ([...name].some(isControl)) return 'it holds a control character';
   return undefined;
 }
 
@@ -130,6 +135,9 @@ const SCOPED_STORAGE_SDK = 30;
  * failure only goes to the debug console.
  */
 export class AppUpdate {
+  /** Origin of the update server; tests point it at their own. */
+  static updateBaseUrl: string = config.updateBaseUrl;
+
   installedVersion: string | undefined;
   packageAddress: string | undefined;
   offeredVersion: string | undefined;
@@ -142,7 +150,7 @@ export class AppUpdate {
 
   constructor(
     private readonly view: UpdateView,
-    private readonly updateBaseUrl: string = config.updateBaseUrl,
+    private readonly updateBaseUrl: string = AppUpdate.updateBaseUrl,
   ) {
     this.installed = new Promise<string>((resolve, reject) => (this.settleInstalled = { resolve, reject }));
     // A check that fails before it needs the version must not leave an unhandled rejection behind.

@@ -1,0 +1,54 @@
+import { HeaderBand } from '../components/HeaderBand';
+import { config } from '../config';
+import { useBackInterceptor, useNavigator } from '../navigation/NavigatorView';
+import { platform } from '../platform';
+import { colors } from '../utils/colors';
+import { debugLog } from '../utils/debugLog';
+import styles from './AboutScreen.module.css';
+
+export const ABOUT_DESCRIPTION = 'An Ovrand Publication App to Connect all the Sales force with Digital System.';
+
+/** The About tab: logo, description, rights notice and the privacy policy. */
+export function AboutScreen() {
+  const navigator = useNavigator();
+  const toHome = () => navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
+
+  // The system back action never leaves the tab for an older screen: it opens a fresh Home tab.
+  useBackInterceptor(() => {
+    debugLog('canPop::- ', false);
+    debugLog('canPop::- ', false);
+    void toHome();
+  });
+
+  const openPrivacyPolicy = () => {
+    const url = config.privacyPolicyUrl;
+    platform.urlOpener.open(url).catch(() => debugLog(`Could not launch ${url}`));
+  };
+
+  return (
+    <main className={styles.screen}>
+      <HeaderBand>
+        <div className={styles.headerRow}>
+          <button type="button" className={styles.back} aria-label="Back" onClick={() => void toHome()}>
+            <img src="assets/images/back_arrow_icon.svg" alt="" />
+          </button>
+          <h1 className={styles.title}>About</h1>
+        </div>
+      </HeaderBand>
+      <div className={styles.body}>
+        <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" />
+        <p className={styles.appName}>Quiz App</p>
+        <p className={styles.description}>{ABOUT_DESCRIPTION}</p>
+        <p className={styles.notice}>{config.rightsNotice}</p>
+        <button
+          type="button"
+          className={styles.privacy}
+          style={{ color: colors.brightTurquoise }}
+          onClick={openPrivacyPolicy}
+        >
+          Privacy Policy
+        </button>
+      </div>
+    </main>
+  );
+}

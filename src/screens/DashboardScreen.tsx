@@ -1,0 +1,155 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { HeaderBand } from '../components/HeaderBand';
+import { ProgressBar } from '../components/ProgressBar';
+import { Spinner } from '../components/Spinner';
+import type { DashboardModel } from '../models/dashboardModel';
+import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { DashboardProvider } from '../providers/dashboardProvider';
+import { useHolder, useWatch } from '../providers/holderRegistry';
+import { debugLog } from '../utils/debugLog';
+import { getMediaIcon } from '../utils/mediaIcons';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { AppUpdate } from './appUpdate';
+import styles from './DashboardScreen.module.css';
+
+export const FORCED_UPDATE_TITLE = 'Update Available';
+export const FORCED_UPDATE_MESSAGE = 'A new version of the app is available. Please update to continue using the app.';
+
+function ForcedUpdateDialog({ onOk }: { onOk: () => void }) {
+  return (
+    <div className={styles.alert}>
+      <h2 className={styles.alertTitle}>{FORCED_UPDATE_TITLE}</h2>
+      <p className={styles.alertText}>{FORCED_UPDATE_MESSAGE}</p>
+      <div className={styles.alertActions}>
+        <button type="button" className={styles.alertButton} onClick={onOk}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function UpdateBanner({ onDownload }: { onDownload: () => void }) {
+  return (
+    <div className={styles.banner} role="region" aria-label="New update">
+      <img className={styles.bannerIcon} src="assets/images/new_update_icon.svg" alt="" />
+      <strong className={styles.bannerText}>New Update Available!</strong>
+      <button type="button" className={styles.download} onClick={onDownload}>
+        Download Now
+      </button>
+    </div>
+  );
+}
+
+function Dashboard({ model, banner }: { model: DashboardModel; banner: ReactNode }) {
+  const { last_attended_quiz: last, total_trainings, training_completed, training_progress } = model.data;
+  const icon = getMediaIcon(last.media_type);
+  return (
+    <div className={styles.cards}>
+      {banner}
+      <section className={styles.lastCard} aria-label="Last Attended">
+        <div className={styles.lastRow}>
+          <span className={styles.lastHeading}>Last Attended</span>
+          <span className={styles.lastDate}>{last.date}</span>
+        </div>
+        <p className={styles.quizTitle}>{last.quiz_title}</p>
+        <div className={styles.mediaRow}>
+          {icon ? <img className={styles.mediaIcon} src={icon} alt="" /> : <span className={styles.mediaIcon} />}
+          <span>{last.media_type}</span>
+        </div>
+      </section>
+      <section className={styles.figureCard} aria-label="Training Completed">
+        <div className={styles.figureText}>
+          <span className={styles.number}>{String(training_completed)}</span>
+          <span className={styles.figureLabel}>Training Completed</span>
+          <span className={styles.totalRow}>
+            <span>Total Trainings</span>
+            <span className={styles.total}>{String(total_trainings)}</span>
+          </span>
+        </div>
+        <img className={styles.figureImage} src="assets/images/right_click.svg" alt="" />
+      </section>
+      <section className={styles.figureCard} aria-label="Training Progress">
+        <div className={styles.figureText}>
+          <span className={styles.number}>{`${training_progress}%`}</span>
+          <span className={styles.figureLabel}>Training Progress</span>
+        </div>
+        <img className={styles.figureImage} src="assets/images/training_progress_image.svg" alt="" />
+      </section>
+    </div>
+  );
+}
+
+/** The Home tab: training figures, the last quiz attended, and the app's own update check. */
+export function DashboardScreen() {
+  const navigator = useNavigator();
+  const isOpen = useIsOpen();
+  const dashboardProvider = useWatch(DashboardProvider);
+  const dashboardHolder = useHolder(DashboardProvider);
+  const [, redraw] = useState(0);
+  const mounted = useRef(false);
+  const [progressBar] = useState(() => new ProgressBar());
+  const [update] = useState(
+    () =>
+      new AppUpdate({
+        changed: () => redraw((count) => count + 1),
+        isShown: () => mounted.current && isOpen(),
+        showForcedDialog: () =>
+          void navigator.showDialog(() => <ForcedUpdateDialog onOk={() => update.downloadNow()} />, {
+            barrierDismissible: false,
+            label: FORCED_UPDATE_TITLE,
+          }),
+        showVeil: () => progressBar.show(),
+        hideVeil: () => progressBar.hide(),
+      }),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      progressBar.hide();
+    };
+  }, [progressBar]);
+
+  // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    update.start();
+    const apiToken = UserSharedPreferences.getString('user_api_token');
+    const userId = UserSharedPreferences.getInt('user_id');
+    if (apiToken === undefined || userId === undefined || Number.isNaN(userId)) {
+      debugLog('dashboard fetch skipped: no stored sign-in');
+      return;
+    }
+    void dashboardHolder.getDashboardData({ apiToken, userId });
+  }, [update, dashboardHolder]);
+
+  const model = dashboardProvider.dashboardModel;
+  debugLog('dashboardProviderValues ', model ? model.toJson() : null);
+
+  let body: ReactNode;
+  if (dashboardProvider.isLoading) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  } else if (!model) {
+    body = <p className={styles.centre}>No DashBoard Found</p>;
+  } else {
+    const banner = update.updateStatus === -1 ? <UpdateBanner onDownload={() => update.downloadNow()} /> : null;
+    body = <Dashboard model={model} banner={banner} />;
+  }
+
+  return (
+    <main className={styles.screen}>
+      <HeaderBand>
+        <h1 className={styles.title}>Dashboard</h1>
+      </HeaderBand>
+      {body}
+    </main>
+  );
+}
