@@ -1,0 +1,162 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BackOffice } from '../utils/loopbackBackOffice.testing';
+import { ringTarget } from './quiz/resultProgress';
+import { closeBackOffice, openScreen, resetScreens, sharedBackOffice, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
+
+const resultAnswer = (data: Partial<Record<string, unknown>> = {}) => ({
+  success: '1',
+  message: 'Result loaded.',
+  data: {
+    training_title: 'Smart Pump 300: product walkthrough',
+    media_type: 'Video',
+    no_of_correct_answers: 0,
+    training_progress: '40',
+    training_id: 1,
+    ...data,
+  },
+});
+
+let backOffice: BackOffice;
+
+beforeEach(async () => {
+  backOffice = await sharedBackOffice();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetScreens();
+});
+afterAll(() => closeBackOffice());
+
+async function openResult(args: { from?: string; mediaType?: string } = {}, data?: Partial<Record<string, unknown>>) {
+  backOffice.answer('/api/result_api', { body: resultAnswer(data) });
+  const opened = await openScreen(
+    'ResultScreen',
+    { resultId: 12, mediaType: args.mediaType ?? 'PDF', ...(args.from ? { from: args.from } : {}) },
+    args.from === 'splash_screen' ? [] : [{ route: 'TrainingListScreen', args: {} }],
+  );
+  await screen.findByText('Congratulations!!');
+  return { ...opened, user: userEvent.setup() };
+}
+
+const ring = () => screen.getByRole('img', { name: /^Training progress/ });
+const topArgs = (navigator: Awaited<ReturnType<typeof openResult>>['navigator']) => {
+  const top = navigator.top!;
+  return top.kind === 'screen' ? top.args : undefined;
+};
+
+describe('ResultScreen', () => {
+  it('fetches the result with the session and shows the score card, even for no correct answers', async () => {
+    await openResult();
+    expect(backOffice.requests.at(-1)!.form).toEqual([
+      ['user_id', String(USER_ID)],
+      ['api_token', TOKEN],
+      ['result_id', '12'],
+    ]);
+    expect(screen.getByRole('heading', { name: 'Result' })).toBeInTheDocument();
+    expect(screen.getByText('Smart Pump 300: product walkthrough')).toBeInTheDocument();
+    expect(screen.getByText("You've achieved a score of")).toBeInTheDocument();
+    expect(screen.getByText('0')).toBeInTheDocument();
+    expect(screen.getByText('40%')).toBeInTheDocument();
+    // The icon follows the result's media type.
+    expect(document.querySelector('img[src="assets/images/video_icon.svg"]')).not.toBeNull();
+  });
+
+  it('fills the ring linearly over one second, once, and then lets its timer go', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fake } = await openResult({}, { training_progress: '100' });
+    expect(ring()).toHaveAttribute('data-value', '0.000');
+    act(() => vi.advanceTimersByTime(500));
+    await waitFor(() => expect(ring()).toHaveAttribute('data-value', '0.500'));
+    act(() => vi.advanceTimersByTime(500));
+    await waitFor(() => expect(ring()).toHaveAttribute('data-value', '1.000'));
+    expect(fake.resources.live().intervals).toBe(0);
+  });
+
+  it.each([
+    ['0', '0%'],
+    ['12.5', '12.5%'],
+    ['n/a', 'n/a%'],
+  ])('progress %j reads %s and leaves the ring empty', async (progress, label) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fake } = await openResult({}, { training_progress: progress });
+    expect(screen.getByText(label)).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    await waitFor(() => expect(fake.resources.live().intervals).toBe(0));
+    expect(ring()).toHaveAttribute('data-value', '0.000');
+  });
+
+  it('closing the screen while the ring fills releases its timer', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const { fake, navigator } = await openResult({}, { training_progress: '80' });
+    expect(fake.resources.live().intervals).toBe(1);
+    act(() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 }));
+    expect(fake.resources.live().intervals).toBe(0);
+  });
+
+  it('"View Quiz details" opens a review for the screen argument, not the result\'s media type', async () => {
+    const { user, navigator } = await openResult({ mediaType: 'PDF' }, { training_id: 7 });
+    await user.click(screen.getByRole('button', { name: 'View Quiz details' }));
+    expect(stackOf(navigator)).toEqual(['TrainingListScreen', 'ResultScreen', 'TrainingDetailsPdfScreen']);
+    expect(topArgs(navigator)).toEqual({ trainingId: 7, isQuestionAvailable: 0 });
+  });
+
+  it('"View Quiz details" does nothing for a media type no detail screen knows', async () => {
+    const { user, navigator } = await openResult({ mediaType: 'pdf' });
+    await user.click(screen.getByRole('button', { name: 'View Quiz details' }));
+    expect(stackOf(navigator)).toEqual(['TrainingListScreen', 'ResultScreen']);
+  });
+
+  it.each([
+    ['Continue New Training', 1],
+    ['Go Home', 0],
+  ])('"%s" replaces the stack with the home shell on tab %i', async (control, tab) => {
+    const { user, navigator } = await openResult({ from: 'training_list_screen' });
+    await user.click(screen.getByRole('button', { name: control }));
+    expect(stackOf(navigator)).toEqual(['BottomNavigation']);
+    expect(topArgs(navigator)).toEqual({ initialIndex: tab });
+  });
+
+  it.each([
+    ['training_list_screen', 1],
+    [undefined, 0],
+  ])('back, opened from %s, replaces the stack with the home shell on tab %i', async (from, tab) => {
+    const { navigator, leaveApp } = await openResult({ from });
+    act(() => navigator.handleBack());
+    expect(stackOf(navigator)).toEqual(['BottomNavigation']);
+    expect(topArgs(navigator)).toEqual({ initialIndex: tab });
+    expect(leaveApp).not.toHaveBeenCalled();
+  });
+
+  it('opened by the launch routing: no controls, and back closes it', async () => {
+    const { navigator, leaveApp } = await openResult({ from: 'splash_screen' });
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => navigator.handleBack());
+    expect(leaveApp).toHaveBeenCalledOnce();
+  });
+
+  it('keeps its spinner while the fetch fails', async () => {
+    backOffice.answer('/api/result_api', { body: { success: 1, message: 'numeric success', data: {} } });
+    await openScreen('ResultScreen', { resultId: 3, mediaType: 'Text' });
+    await waitFor(() => expect(backOffice.requests.filter((r) => r.path === '/api/result_api')).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('No Result Found')).toBeNull();
+  });
+});
+
+describe('ringTarget', () => {
+  it.each([
+    ['0', 0],
+    ['37', 0.37],
+    ['100', 1],
+    [' 55 ', 0.55],
+    ['150', 1],
+    ['12.5', 0],
+    ['', 0],
+    ['abc', 0],
+  ])('%j -> %d', (progress, share) => {
+    expect(ringTarget(progress)).toBeCloseTo(share);
+  });
+});
