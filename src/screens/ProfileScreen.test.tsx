@@ -1,0 +1,247 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Datum } from '../models/getWorkingZoneModel';
+import { ApiCallServices } from '../utils/apiCallServices';
+import { multipartParts, partName, startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { debugLines, freshDevice, openScreen, SIGNED_IN, stackRoutes, testRoutes, type FakePlatform } from './accountScreens.testing';
+import { BottomNavigation } from './BottomNavigation';
+import { getWorkingZoneId, PROFILE_NOT_READY } from './ProfileScreen';
+
+const routes = testRoutes({ BottomNavigation });
+
+const STORED = {
+  ...SIGNED_IN,
+  user_email: 'e2e@trenvia.example',
+  user_name: 'E2E User',
+  user_gender: 'Male',
+  user_primary_phone: '9000000001',
+  user_secondary_phone: '8000000001',
+  user_working_zone: 'Surat',
+  user_address: '1 Test Street',
+  user_profile_pic: '',
+  user_training_progress: '40',
+};
+
+const ZONES = [
+  { id: 1, name: 'Bhavnagar' },
+  { id: 2, name: 'Surat' },
+  { id: 3, name: 'Rajkot' },
+  { id: 4, name: 'Surat' },
+];
+
+const SAVED = {
+  success: 1,
+  message: 'Profile updated successfully.',
+  data: {
+    user_id: 7,
+    email: 'e2e@trenvia.example',
+    gender: 'Female',
+    mobile: '9111111111',
+    secondary_mobile: '8000000001',
+    city: 'Surat',
+    address: '1 Test Street',
+    profile_pic: 'http://127.0.0.1/media/uploads/p.png',
+  },
+};
+
+let backOffice: BackOffice;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  backOffice = await startBackOffice();
+  ApiCallServices.baseUrl = backOffice.url;
+});
+afterAll(() => backOffice.close());
+beforeEach(async () => {
+  backOffice.reset();
+  backOffice.answer('/api/available_working_zone', { body: { success: 1, message: 'ok', data: ZONES } });
+  backOffice.answer('/api/edit_profile_api', { body: SAVED });
+});
+
+async function openProfile(stored: Record<string, string> = STORED) {
+  fake = await freshDevice(stored);
+  const user = userEvent.setup();
+  const opened = openScreen('BottomNavigation', { initialIndex: 2 }, routes);
+  const field = (label: string) => screen.getByLabelText(label);
+  const save = () => user.click(screen.getByRole('button', { name: 'Save' }));
+  return { ...opened, user, field, save };
+}
+
+const zonesArrived = () => waitFor(() => expect(screen.getAllByRole('option', { name: 'Rajkot' })).toHaveLength(1));
+const edits = () => backOffice.requests.filter((r) => r.path === '/api/edit_profile_api');
+
+function sentParts() {
+  const request = edits()[0];
+  return multipartParts(request.body, request.headers['content-type']).map((part) => ({
+    name: partName(part),
+    disposition: part.headers['content-disposition'],
+    value: part.body.toString('utf8'),
+  }));
+}
+
+describe('getWorkingZoneId', () => {
+  const zones = ZONES.map((zone) => new Datum(zone));
+  it.each([
+    ['Bhavnagar', 1],
+    ['Rajkot', 3],
+    ['Surat', 4],
+    ['surat', undefined],
+    ['', undefined],
+  ])('%j gives %s', (name, id) => {
+    expect(getWorkingZoneId(zones, name)).toBe(id);
+  });
+
+  it('finds the last zone of the list', () => {
+    expect(getWorkingZoneId([...zones, new Datum({ id: 9, name: 'Vadodara' })], 'Vadodara')).toBe(9);
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('shows the stored details at once and the zones once fetched', async () => {
+    const { field } = await openProfile();
+    expect(screen.getByText('E2E User')).toBeInTheDocument();
+    expect(field('Email')).toHaveValue('e2e@trenvia.example');
+    expect(field('Email')).toBeDisabled();
+    expect(field('Gender')).toHaveValue('Male');
+    expect(field('Primary Phone')).toHaveValue('9000000001');
+    expect(field('Secondary Phone')).toHaveValue('8000000001');
+    expect(field('Address')).toHaveValue('1 Test Street');
+    expect(field('Working Zone')).toHaveValue('');
+    expect(screen.getByRole('img', { name: 'No profile photo' })).toHaveAttribute('src', 'assets/images/person_icon.svg');
+    await zonesArrived();
+    expect(field('Working Zone')).toHaveValue('Surat');
+    expect(backOffice.requests[0].form).toEqual([
+      ['user_id', '7'],
+      ['api_token', 'token-7'],
+    ]);
+    expect(debugLines()).toContain('_workingZoneList [{"id":1,"name":"Bhavnagar"},{"id":2,"name":"Surat"},{"id":3,"name":"Rajkot"},{"id":4,"name":"Surat"}] :: _workingZoneID 4');
+  });
+
+  it('shows no gender choice for a stored gender outside the list, and the stored photo', async () => {
+    const { field } = await openProfile({ ...STORED, user_gender: '', user_profile_pic: 'http://127.0.0.1/p.png' });
+    expect(field('Gender')).toHaveValue('');
+    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'http://127.0.0.1/p.png');
+  });
+
+  it.each([
+    ['40', '40 %', '40'],
+    ['', ' %', undefined],
+    ['37.5', '37.5 %', undefined],
+  ])('stored progress %j shows %j', async (progress, text, value) => {
+    await openProfile({ ...STORED, user_training_progress: progress });
+    const card = screen.getByRole('region', { name: 'Training Progress' });
+    expect(card.querySelector('span:last-child')?.textContent).toBe(text);
+    const bar = within(card).getByRole('progressbar');
+    if (value) expect(bar).toHaveAttribute('aria-valuenow', value);
+    else expect(bar).toHaveAttribute('data-indeterminate', 'true');
+  });
+
+  it('keeps phone numbers to ten digits', async () => {
+    const { user, field } = await openProfile();
+    await user.type(field('Primary Phone'), '5');
+    expect(field('Primary Phone')).toHaveValue('9000000001');
+    await user.clear(field('Secondary Phone'));
+    await user.type(field('Secondary Phone'), '98-765 43210x1');
+    expect(field('Secondary Phone')).toHaveValue('9876543210');
+  });
+
+  it('moves the focus from phone to phone to address on next', async () => {
+    const { user, field } = await openProfile();
+    await user.click(field('Primary Phone'));
+    await user.keyboard('{Enter}');
+    expect(field('Secondary Phone')).toHaveFocus();
+    await user.keyboard('{Enter}');
+    expect(field('Address')).toHaveFocus();
+    expect(debugLines()).toContain('_emailfocusNode::-');
+  });
+
+  it.each([
+    ['Address', 'Address is Required'],
+    ['Primary Phone', 'Primary Phone is Required'],
+    ['Secondary Phone', 'Secondary Phone is Required'],
+  ])('sends nothing with an emptied %s', async (label, error) => {
+    const { user, field, save } = await openProfile();
+    await zonesArrived();
+    await user.clear(field(label));
+    await save();
+    expect(screen.getByText(error)).toBeInTheDocument();
+    expect(edits()).toHaveLength(0);
+  });
+
+  it('sends the edited form with the picked photo, shows the message and keeps the fields', async () => {
+    const { user, field, save } = await openProfile();
+    await zonesArrived();
+    fake.state.nextPick = { name: 'me.png', path: '/pictures/me.png', bytes: new Uint8Array([137, 80, 78, 71]), previewUrl: 'data:image/png;base64,AA==' };
+    await user.click(screen.getByRole('button', { name: 'Choose a photo' }));
+    expect(await screen.findByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'data:image/png;base64,AA==');
+    await user.selectOptions(field('Gender'), 'Female');
+    await user.selectOptions(field('Working Zone'), 'Rajkot');
+    await user.clear(field('Primary Phone'));
+    await user.type(field('Primary Phone'), '9111111111');
+    await save();
+    expect(await screen.findByText('Profile updated successfully.')).toBeInTheDocument();
+    expect(sentParts()).toEqual([
+      { name: 'user_id', disposition: 'form-data; name="user_id"', value: '7' },
+      { name: 'api_token', disposition: 'form-data; name="api_token"', value: 'token-7' },
+      { name: 'email', disposition: 'form-data; name="email"', value: 'e2e@trenvia.example' },
+      { name: 'gender', disposition: 'form-data; name="gender"', value: 'Female' },
+      { name: 'primary_phone', disposition: 'form-data; name="primary_phone"', value: '9111111111' },
+      { name: 'secondary_phone', disposition: 'form-data; name="secondary_phone"', value: '8000000001' },
+      { name: 'working_zone', disposition: 'form-data; name="working_zone"', value: '3' },
+      { name: 'address', disposition: 'form-data; name="address"', value: '1 Test Street' },
+      { name: 'profile_pic', disposition: 'form-data; name="profile_pic"; filename="me.png"', value: '\ufffdPNG' },
+    ]);
+    expect(screen.queryByTestId('progress-veil')).toBeNull();
+    expect(field('Primary Phone')).toHaveValue('9111111111');
+    expect(screen.getByText('E2E User')).toBeInTheDocument();
+    expect(UserSharedPreferences.getString('user_primary_phone')).toBe('9111111111');
+  });
+
+  it('shows the refusal the back office explains and hides the veil', async () => {
+    backOffice.answer('/api/edit_profile_api', { status: 422, body: { login_error: 'Please choose a working zone from the list.' }, delayMs: 100 });
+    const { save } = await openProfile();
+    await zonesArrived();
+    await save();
+    expect(screen.getByTestId('progress-veil')).toBeInTheDocument();
+    expect(await screen.findByText('Please choose a working zone from the list.')).toBeInTheDocument();
+    expect(screen.queryByTestId('progress-veil')).toBeNull();
+  });
+
+  it.each([
+    ['before the zones arrive', STORED, false],
+    ['when the stored zone is not offered', { ...STORED, user_working_zone: 'Pune' }, true],
+  ])('does not send a form without a working zone id %s', async (_case, stored, wait) => {
+    backOffice.answer('/api/available_working_zone', { body: { success: 1, message: 'ok', data: ZONES }, delayMs: wait ? 0 : 300 });
+    const { save } = await openProfile(stored);
+    if (wait) await zonesArrived();
+    await save();
+    expect(await screen.findByText(PROFILE_NOT_READY)).toBeInTheDocument();
+    expect(edits()).toHaveLength(0);
+  });
+
+  it('signs out and replaces the whole stack by the login screen', async () => {
+    backOffice.answer('/api/logout_api', { body: { success: 1, message: 'Signed out successfully.' } });
+    const { user, navigator } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Signed out successfully.')).toBeInTheDocument();
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+    expect(backOffice.requests.find((r) => r.path === '/api/logout_api')?.form).toEqual([
+      ['user_id', '7'],
+      ['api_token', 'token-7'],
+    ]);
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+    expect(screen.queryByTestId('progress-veil')).toBeNull();
+  });
+
+  it('stays signed in on this screen when the sign-out is refused', async () => {
+    backOffice.answer('/api/logout_api', { body: { success: 0, message: 'Your session has expired.' } });
+    const { user, navigator } = await openProfile();
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await waitFor(() => expect(backOffice.requests.some((r) => r.path === '/api/logout_api')).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('progress-veil')).toBeNull());
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+    expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+  });
+});
