@@ -184,7 +184,8 @@ export async function openScreen<R extends RouteName>(
   const registry = new HolderRegistry(HOLDERS);
   const navigator = new Navigator(() => undefined);
   navigator.push('TrainingListScreen', {});
-  navigator.push(route, args);
+  /** Settles with the value the screen is popped with. */
+  const result = navigator.push(route, args);
   const debug = captureDebugLines();
   const view = render(
     <HolderRegistryProvider registry={registry}>
@@ -196,6 +197,7 @@ export async function openScreen<R extends RouteName>(
   return {
     fake,
     navigator,
+    result,
     registry,
     requests,
     media,

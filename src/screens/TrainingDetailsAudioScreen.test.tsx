@@ -1,0 +1,93 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { confirmationShown, detailsBody, openScreen, settle } from './frame/detailScreens.testing';
+import { TrainingDetailsAudioScreen } from './TrainingDetailsAudioScreen';
+
+const ADDRESS = 'http://127.0.0.1:9/media/call.mp3';
+type Rig = Awaited<ReturnType<typeof openScreen>>;
+let rig: Rig | undefined;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+  vi.useRealTimers();
+});
+
+async function openAudio() {
+  rig = await openScreen({ TrainingDetailsAudioScreen }, 'TrainingDetailsAudioScreen', { trainingId: 2, isQuestionAvailable: 1 }, {
+    '/api/training_details_api': detailsBody({ media_type: 'Audio', media: ADDRESS }),
+  });
+  return { rig, audio: rig.media[0] };
+}
+
+const click = async (name: string) => {
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+  await settle();
+};
+const elapsed = () => screen.getByTestId('elapsed').textContent;
+const total = () => screen.getByTestId('total').textContent;
+
+describe('TrainingDetailsAudioScreen', () => {
+  it('hands the address to the player only on the first play', async () => {
+    const { rig, audio } = await openAudio();
+    expect(audio.element.getAttribute('src')).toBeNull();
+    expect(`${elapsed()} of ${total()}`).toBe('0:00 of 0:00');
+    await click('Play');
+    expect(audio.element.getAttribute('src')).toBe(ADDRESS);
+    expect(rig.debug.lines).toEqual(expect.arrayContaining(['_isPlaying::- true', `audio ${ADDRESS}`]));
+    await act(async () => audio.reportDuration(180));
+    expect(total()).toBe('3:00');
+    await click('Pause');
+    expect(audio.element.paused).toBe(true);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+  });
+
+  it('forward is not limited by the duration; rewind stops at zero; both show the target at once', async () => {
+    const { rig, audio } = await openAudio();
+    await click('Play');
+    await act(async () => audio.reportDuration(180));
+    await act(async () => audio.advance(175));
+    await click('Forward 10 seconds');
+    // The target is shown until the player reports again.
+    expect(rig.debug.lines).toContain('forwardduration 185');
+    expect(elapsed()).toBe('3:05');
+    await act(async () => void (audio.element.currentTime = 4));
+    await click('Rewind 10 seconds');
+    expect(elapsed()).toBe('0:00');
+    expect(rig.debug.lines).toContain('reversedduration 0');
+  });
+
+  it('forward before the first play moves the bar to 0:10', async () => {
+    const { audio } = await openAudio();
+    await click('Forward 10 seconds');
+    expect(elapsed()).toBe('0:10');
+    expect(audio.element.currentTime).toBe(10);
+  });
+
+  it('completion clears playing, zeroes the position and opens the gate', async () => {
+    const { audio } = await openAudio();
+    await click('Play');
+    await act(async () => audio.reportDuration(30));
+    await act(async () => audio.advance(30));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(elapsed()).toBe('0:00');
+    // Played again, Attend Quiz pauses it before the confirmation.
+    await click('Play');
+    expect(audio.element.paused).toBe(false);
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
+    expect(audio.element.paused).toBe(true);
+  });
+
+  it('reports after closing change nothing; closing releases the player', async () => {
+    const { rig, audio } = await openAudio();
+    await click('Play');
+    await rig.close();
+    expect(rig.liveMedia.size).toBe(0);
+    rig.debug.lines.length = 0;
+    await act(async () => audio.advance(5));
+    expect(rig.debug.lines.filter((l) => l.startsWith('_position'))).toEqual([]);
+  });
+});

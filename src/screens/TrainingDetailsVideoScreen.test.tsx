@@ -1,0 +1,164 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { confirmationShown, detailsBody, openScreen, settle } from './frame/detailScreens.testing';
+import { FullScreenVideo } from './FullScreenVideo';
+import { TrainingDetailsVideoScreen } from './TrainingDetailsVideoScreen';
+
+const ADDRESS = 'http://127.0.0.1:9/walkthrough.mp4';
+type Rig = Awaited<ReturnType<typeof openScreen>>;
+let rig: Rig | undefined;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+  vi.useRealTimers();
+});
+
+const click = async (name: string) => {
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name })));
+  await settle();
+};
+const elapsed = () => screen.getByTestId('elapsed').textContent;
+const total = () => screen.getByTestId('total').textContent;
+
+/** Opens the video screen; `duration` seconds of metadata arrive unless null. */
+async function openVideo(duration: number | null = 300) {
+  rig = await openScreen({ TrainingDetailsVideoScreen, FullScreenVideo }, 'TrainingDetailsVideoScreen', { trainingId: 1, isQuestionAvailable: 1 }, {
+    '/api/training_details_api': detailsBody({ media_type: 'Video', media: ADDRESS }),
+  });
+  if (duration !== null) {
+    await act(async () => rig!.media[0].loadMetadata(duration));
+    await settle();
+  }
+  return { rig, video: rig.media[0] };
+}
+
+describe('TrainingDetailsVideoScreen', () => {
+  it('sets up one player for the address and shows the logo until it is ready', async () => {
+    const { rig, video } = await openVideo(null);
+    expect(rig.debug.lines).toContain(`_initializePlayer ${ADDRESS}`);
+    expect(video.element.getAttribute('src')).toBe(ADDRESS);
+    expect(document.querySelector('img[src="assets/images/splash_screen_logo.svg"]')).not.toBeNull();
+    await act(async () => video.loadMetadata(300));
+    await settle();
+    expect(screen.getByTestId('player-view')).toContainElement(video.element);
+    expect(total()).toBe('5:00');
+  });
+
+  it.each([
+    ['rewind at 0:07 goes to 0:00', 7, 'Rewind 10 seconds', '0:00'],
+    ['rewind at 1:00 goes to 0:50', 60, 'Rewind 10 seconds', '0:50'],
+    ['fast-forward at 1:00 goes to 1:10', 60, 'Forward 10 seconds', '1:10'],
+  ])('%s', async (_name, start, control, expected) => {
+    const { video } = await openVideo();
+    await act(async () => void (video.element.currentTime = start));
+    await click(control);
+    expect(elapsed()).toBe(expected);
+  });
+
+  it('fast-forward at 4:55 of 5:00 lands on the end and completes at once', async () => {
+    const { rig, video } = await openVideo();
+    await click('Play');
+    await act(async () => void (video.element.currentTime = 295));
+    await click('Forward 10 seconds');
+    expect(rig.debug.lines).toContain('Video has completed.');
+    // Paused at the start with the play icon.
+    expect(video.element.paused).toBe(true);
+    expect(video.element.currentTime).toBe(0);
+    expect(elapsed()).toBe('0:00');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
+  });
+
+  it('a video whose duration is zero completes as soon as it is ready', async () => {
+    const { rig } = await openVideo(0);
+    expect(rig.debug.lines.filter((line) => line === 'Video has completed.')).toHaveLength(1);
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
+  });
+
+  it('watching to the end completes; playing again to the end completes again', async () => {
+    const { rig, video } = await openVideo(30);
+    await click('Play');
+    await act(async () => video.advance(30));
+    await settle();
+    await click('Play');
+    await act(async () => video.advance(30));
+    await settle();
+    expect(rig.debug.lines.filter((line) => line === 'Video has completed.')).toHaveLength(2);
+  });
+
+  it("play/pause tests the player's own flag, not the icon", async () => {
+    const { rig, video } = await openVideo();
+    await click('Play');
+    expect(video.element.paused).toBe(false);
+    // Paused from the player's own overlay: the icon stays on pause.
+    await act(async () => video.element.pause());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    await click('Pause');
+    expect(video.element.paused).toBe(false);
+    expect(rig.debug.lines.filter((line) => line.startsWith('_isPlaying::- '))).toEqual(['_isPlaying::- true', '_isPlaying::- true']);
+  });
+
+  it('pauses playback before the confirmation opens', async () => {
+    // A zero-length video is consumed at once; playing it again keeps it playing here.
+    const { video } = await openVideo(0);
+    await click('Play');
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
+    expect(video.element.paused).toBe(true);
+  });
+
+  it('lends the same element to the full-screen player and takes its playing state back', async () => {
+    const { rig, video } = await openVideo();
+    await click('Play');
+    await click('Full screen');
+    expect(screen.getByTestId('full-screen-video')).toContainElement(video.element);
+    await click('Pause');
+    // The back action leaves the full-screen player.
+    await act(async () => rig.navigator.handleBack());
+    await settle();
+    expect(rig.debug.lines).toContain('updatedIsPLaying::- false');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(screen.getByTestId('player-view')).toContainElement(video.element);
+    expect(rig.liveMedia.size).toBe(1);
+  });
+
+  it('a video that ends while shown full screen is completed by the video screen', async () => {
+    const { rig, video } = await openVideo(30);
+    await click('Play');
+    await click('Full screen');
+    await act(async () => video.advance(30));
+    await settle();
+    expect(rig.debug.lines).toContain('Video has completed.');
+    await act(async () => rig.navigator.handleBack());
+    await settle();
+    // The full-screen state was not changed by the completion, so it comes back as playing.
+    expect(rig.debug.lines).toContain('updatedIsPLaying::- true');
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
+  });
+
+  it('an address that does not play keeps the logo and the gate closed', async () => {
+    const { rig, video } = await openVideo(null);
+    await act(async () => video.fail());
+    await settle();
+    expect(document.querySelector('img[src="assets/images/splash_screen_logo.svg"]')).not.toBeNull();
+    expect(total()).toBe('0:00');
+    await click('Attend Quiz');
+    expect(screen.getByRole('status')).toHaveTextContent('Your video has not yet completed.');
+    await rig.close();
+    expect(rig.liveMedia.size).toBe(0);
+  });
+
+  it('closing releases the player, then allows capture', async () => {
+    const { rig } = await openVideo();
+    await click('Play');
+    await rig.close();
+    expect(rig.liveMedia.size).toBe(0);
+    expect(rig.fake.state.captureBlocked).toBe(false);
+  });
+});
