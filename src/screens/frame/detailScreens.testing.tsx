@@ -135,6 +135,8 @@ export async function openScreen<R extends RouteName>(
   route: R,
   args: RouteArgs[R],
   answers: Record<string, Answer>,
+  /** Whether a stand-in training list lies below the screen, as when a row opened it. */
+  { overList = true }: { overList?: boolean } = {},
 ) {
   const fake = createFakePlatform();
   const requests: { path: string; form: [string, string][] }[] = [];
@@ -183,7 +185,7 @@ export async function openScreen<R extends RouteName>(
   });
   const registry = new HolderRegistry(HOLDERS);
   const navigator = new Navigator(() => undefined);
-  navigator.push('TrainingListScreen', {});
+  if (overList) navigator.push('TrainingListScreen', {});
   /** Settles with the value the screen is popped with. */
   const result = navigator.push(route, args);
   const debug = captureDebugLines();

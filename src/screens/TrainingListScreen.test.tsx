@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { deferred, openScreen, settle, TOKEN, USER_ID } from './frame/detailScreens.testing';
+import { TrainingListScreen } from './TrainingListScreen';
+
+type Rig = Awaited<ReturnType<typeof openScreen>>;
+let rig: Rig | undefined;
+
+// happy-dom lays nothing out: give the list a phone's height and each row a card's, so the
+// virtualiser sees what it would on a device.
+const layout = {
+  clientHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+  offsetHeight: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight'),
+};
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 92 });
+});
+afterAll(() => {
+  for (const [name, descriptor] of Object.entries(layout)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+afterEach(async () => {
+  await rig?.cleanup();
+  rig = undefined;
+});
+
+interface Row {
+  title: string;
+  id: number;
+  media_type: string;
+  is_quiz_completed: number;
+  result_id?: number | null;
+  is_question_available?: number | null;
+}
+
+const row = (id: number, fields: Partial<Row> = {}): Row => ({
+  title: `Training ${id}`,
+  id,
+  media_type: 'Text',
+  is_quiz_completed: 0,
+  result_id: null,
+  is_question_available: 1,
+  ...fields,
+});
+
+async function openList(trainings: Row[] | (() => Promise<object>)) {
+  const answer = typeof trainings === 'function' ? trainings : { success: 1, message: 'Trainings', trainings };
+  rig = await openScreen({ TrainingListScreen }, 'TrainingListScreen', {}, { '/api/training_list_api': answer }, { overList: false });
+  return rig;
+}
+
+const rows = () => screen.queryAllByRole('listitem');
+const tap = async (title: string) => {
+  await act(async () => void fireEvent.click(screen.getByRole('button', { name: new RegExp(title) })));
+  await settle();
+};
+
+describe('TrainingListScreen', () => {
+  it('fetches with the session and shows the rows in the order sent', async () => {
+    const rig = await openList([row(3, { title: 'Gamma' }), row(1, { title: 'Alpha' }), row(2, { title: 'Beta' })]);
+    expect(rig.requests).toEqual([
+      {
+        path: '/api/training_list_api',
+        form: [
+          ['user_id', String(USER_ID)],
+          ['api_token', TOKEN],
+        ],
+      },
+    ]);
+    expect(screen.getByRole('heading', { name: 'Training List' })).toBeInTheDocument();
+    expect(rows().map((item) => within(item).getByText(/^(Alpha|Beta|Gamma)$/).textContent)).toEqual(['Gamma', 'Alpha', 'Beta']);
+  });
+
+  it('shows the spinner while loading, and keeps it after a failed fetch', async () => {
+    await openList(async () => ({ success: 0, message: 'Invalid token' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  it('shows "No Trainings Found" for an empty list', async () => {
+    await openList([]);
+    expect(screen.getByText('No Trainings Found')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a completed row shows the completed mark', row(1, { is_quiz_completed: 1, result_id: 5 }), 'completed', 'Text'],
+    ['a row with a quiz shows the badge', row(1), 'quiz', 'Text'],
+    ['an absent quiz flag counts as a quiz', row(1, { is_question_available: null }), 'quiz', 'Text'],
+    ['is_quiz_completed 2 is not completed', row(1, { is_quiz_completed: 2 }), 'quiz', 'Text'],
+    ['no quiz shows nothing', row(1, { is_question_available: 0 }), 'none', 'Text'],
+    ['an unknown media type shows the error icon and its own label', row(1, { media_type: 'video' }), 'quiz', 'video'],
+  ])('%s', async (_name, training, trailing, label) => {
+    await openList([training]);
+    const item = rows()[0];
+    expect(within(item).queryByAltText('Completed') !== null).toBe(trailing === 'completed');
+    expect(within(item).queryByText('Quiz') !== null).toBe(trailing === 'quiz');
+    expect(within(item).getByText(label)).toBeInTheDocument();
+    const icon = item.querySelector('img');
+    expect(icon?.getAttribute('src')).toBe(
+      label === 'Text' ? 'assets/images/text_icon.svg' : 'assets/images/error_icon.svg',
+    );
+  });
+
+  it.each([
+    ['Audio', 'TrainingDetailsAudioScreen'],
+    ['Video', 'TrainingDetailsVideoScreen'],
+    ['PDF', 'TrainingDetailsPdfScreen'],
+    ['Image', 'TrainingDetailsImageScreen'],
+    ['Text', 'TrainingDetailsTextScreen'],
+    ['Link', 'TrainingDetailsLinkScreen'],
+  ])('a %s row opens %s with its id and quiz flag', async (mediaType, route) => {
+    const rig = await openList([row(4, { media_type: mediaType, is_question_available: 0, is_quiz_completed: 2 })]);
+    await tap('Training 4');
+    expect(rig.navigator.top).toMatchObject({ route, args: { trainingId: 4, isQuestionAvailable: 0 } });
+    expect((rig.navigator.top as { args: object }).args).not.toHaveProperty('fromOtherApps');
+  });
+
+  it('a completed row opens its result, whatever its media type', async () => {
+    const rig = await openList([row(4, { media_type: 'Podcast', is_quiz_completed: 1, result_id: 12 })]);
+    await tap('Training 4');
+    expect(rig.navigator.top).toMatchObject({
+      route: 'ResultScreen',
+      args: { resultId: 12, from: 'training_list_screen', mediaType: 'Podcast' },
+    });
+  });
+
+  it.each([
+    ['an unknown media type', row(4, { media_type: 'video' }), undefined],
+    ['a completed row without result_id', row(4, { is_quiz_completed: 1 }), 'Training has no result_id, nothing to open::- 4'],
+    ['a row without is_question_available', row(4, { is_question_available: null }), 'Training has no is_question_available, nothing to open::- 4'],
+  ])('%s opens nothing', async (_name, training, line) => {
+    const rig = await openList([training]);
+    await tap('Training 4');
+    expect(rig.navigator.entries).toHaveLength(1);
+    if (line) expect(rig.debug.lines).toContain(line);
+  });
+
+  it('writes the whole list with each row it builds', async () => {
+    const rig = await openList([row(1)]);
+    expect(rig.debug.lines.some((line) => line.startsWith('trainings::::- [{"title":"Training 1"'))).toBe(true);
+  });
+
+  it('builds only the rows in view of a 10,000-row list, and those further down as it scrolls', async () => {
+    await openList(Array.from({ length: 10_000 }, (_, i) => row(i + 1)));
+    expect(rows().length).toBeLessThan(30);
+    expect(screen.getByText('Training 1')).toBeInTheDocument();
+    const scroller = screen.getByTestId('training-list');
+    await act(async () => {
+      scroller.scrollTop = 92 * 5000;
+      fireEvent.scroll(scroller);
+    });
+    await settle();
+    expect(screen.queryByText('Training 1')).toBeNull();
+    expect(screen.getByText('Training 5001')).toBeInTheDocument();
+  });
+
+  it('a new list screen fetches again: the spinner, then the new list', async () => {
+    const later = deferred();
+    let calls = 0;
+    const rig = await openList(async () => (calls++ === 0 ? { success: 1, message: '', trainings: [row(1, { title: 'Old' })] } : later.answer()));
+    await act(async () => void rig.navigator.replaceAll('TrainingListScreen', {}));
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => later.release({ success: 1, message: '', trainings: [row(2, { title: 'New' })] }));
+    await settle();
+    expect(screen.getByText('New')).toBeInTheDocument();
+  });
+});
