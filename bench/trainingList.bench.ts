@@ -1,0 +1,136 @@
+// Training list render: the time from the list's answer arriving to the first paint of its rows, with
+// 10 and with 10,000 trainings, in Chromium on the production build with 4× CPU slowdown. The app
+// opens the list straight from launch data, against a stub back office on loopback.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { serveFolder } from './staticServer';
+
+const RUNS = 5;
+const SIZES = [10, 10_000] as const;
+const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'];
+
+function trainingList(count: number): string {
+  const trainings = Array.from({ length: count }, (_, i) => ({
+    title: `Training ${i + 1}: ${i % 3 === 0 ? 'a title long enough to wrap onto a second line of the card' : 'product basics'}`,
+    id: i + 1,
+    media_type: MEDIA_TYPES[i % MEDIA_TYPES.length],
+    is_quiz_completed: i % 4 === 0 ? 1 : 0,
+    result_id: i % 4 === 0 ? i + 1 : 0,
+    is_question_available: i % 5 === 0 ? 0 : 1,
+  }));
+  return JSON.stringify({ success: 1, message: 'Trainings', trainings });
+}
+
+/** Answers the training list with as many trainings as the signed-in user id says. */
+async function startStubBackOffice() {
+  const answers = new Map<string, string>(SIZES.map((size) => [String(size), trainingList(size)]));
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8' };
+      const userId = new URLSearchParams(Buffer.concat(chunks).toString('utf8')).get('user_id') ?? '';
+      const body = request.url === '/api/training_list_api' ? answers.get(userId) : undefined;
+      response.writeHead(body ? 200 : 404, headers);
+      response.end(body ?? JSON.stringify({ success: 0, message: 'not served by this stub' }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface Timing {
+  /** From the list's answer (its response end) to the frame after its rows appeared. */
+  fromAnswer: number;
+  /** From the start of the page (the 2-second splash included). */
+  fromStart: number;
+}
+
+async function timeToListPaint(browser: Browser, appOrigin: string, size: number): Promise<Timing> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((userId) => {
+      localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
+      localStorage.setItem('CapacitorStorage.user_id', userId);
+      localStorage.setItem('capacitor-storage_user_api_token', 'bench-token');
+      const marks = window as unknown as { __listPainted?: number };
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="training-list"] li')) return;
+        observer.disconnect();
+        // The frame that shows the rows is painted before the next task after its animation frame.
+        requestAnimationFrame(() => setTimeout(() => (marks.__listPainted = performance.now()), 0));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }, String(size));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(`${appOrigin}/?from=bench`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __listPainted?: number }).__listPainted !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
+    return await page.evaluate(() => {
+      const painted = (window as unknown as { __listPainted: number }).__listPainted;
+      const answer = performance
+        .getEntriesByType('resource')
+        .find((entry) => entry.name.endsWith('/api/training_list_api')) as PerformanceResourceTiming | undefined;
+      if (!answer) throw new Error('the training list request was not seen');
+      return { fromAnswer: painted - answer.responseEnd, fromStart: painted };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const executablePath = requireChromium();
+  const backOffice = await startStubBackOffice();
+  const appDir = mkdtempSync(join(tmpdir(), 'trenvia-list-bench-'));
+  Object.assign(process.env, {
+    VITE_API_BASE_URL: backOffice.origin,
+    VITE_UPDATE_BASE_URL: backOffice.origin,
+    VITE_PRIVACY_POLICY_URL: `${backOffice.origin}/pages/privacy-policy`,
+  });
+  await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
+  const app = await serveFolder(appDir);
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const results = new Map<number, Timing>();
+    for (const size of SIZES) {
+      const runs: Timing[] = [];
+      for (let run = 0; run < RUNS; run++) runs.push(await timeToListPaint(browser, app.origin, size));
+      results.set(size, {
+        fromAnswer: median(runs.map((r) => r.fromAnswer)),
+        fromStart: median(runs.map((r) => r.fromStart)),
+      });
+    }
+    for (const size of SIZES) {
+      const timing = results.get(size)!;
+      console.log(
+        `${String(size).padStart(6)} trainings: first paint of the list ${timing.fromAnswer.toFixed(0)} ms after its answer ` +
+          `(${timing.fromStart.toFixed(0)} ms after the page started, splash included)`,
+      );
+    }
+    const [small, large] = SIZES.map((size) => results.get(size)!);
+    console.log(
+      `ratio ${SIZES[1]} / ${SIZES[0]}: ${(large.fromAnswer / small.fromAnswer).toFixed(2)} after the answer, ` +
+        `${(large.fromStart / small.fromStart).toFixed(2)} from the page start`,
+    );
+    console.log(`(median of ${RUNS} runs each, production build, 4× CPU slowdown; includes decoding the answer)`);
+  } finally {
+    await browser.close();
+    app.server.close();
+    backOffice.server.close();
+  }
+}
+
+await main();

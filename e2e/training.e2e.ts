@@ -1,0 +1,155 @@
+import type { Page } from '@playwright/test';
+import { backOfficeSignIn, BACKOFFICE, expect, storeSignIn, test } from './fixtures';
+
+// Seeded facts: e2e3 and e2e4 have trainings 1-10. 1 is a 4-second video, 2 a 4-second audio,
+// 6 a text with a reading time of 1 minute, 7 a text with none, 8 a link to /pages/link-training,
+// 10 an image whose quiz is already completed (result N + 1 for e2eN).
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page) => page.getByRole('status');
+const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
+
+async function openTrainingList(page: Page, request: Parameters<typeof backOfficeSignIn>[0], email: string) {
+  await storeSignIn(page, await backOfficeSignIn(request, email));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Notification' }).click();
+  const list = page.getByTestId('training-list');
+  await expect(list.getByRole('button', { name: /Smart Pump 300/ })).toBeVisible({ timeout: 10_000 });
+  return list;
+}
+
+async function openRow(page: Page, title: RegExp, detailRoute: string) {
+  await page.getByTestId('training-list').getByRole('button', { name: title }).click();
+  const detail = route(page, detailRoute);
+  await expect(detail).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toBeVisible();
+  return detail;
+}
+
+async function attendQuiz(page: Page, detail: ReturnType<typeof route>) {
+  await detail.getByRole('button', { name: 'Attend Quiz' }).click();
+}
+
+/** Mutes the training's media element: the journeys need playback, not sound. */
+async function mute(page: Page, selector: 'video' | 'audio') {
+  await page.evaluate((tag) => {
+    for (const element of document.querySelectorAll<HTMLMediaElement>(tag)) element.muted = true;
+  }, selector);
+}
+
+test('text trainings: the refusal names the time left; after a short reading time the quiz asks for confirmation', async ({
+  page,
+  request,
+}) => {
+  const list = await openTrainingList(page, request, 'e2e3@trenvia.example');
+  // Rows in the order sent, each with its media label.
+  await expect(list.getByRole('button').first()).toContainText('Smart Pump 300: product walkthrough');
+  await expect(list.getByRole('button', { name: /Code of conduct/ })).toContainText('Text');
+
+  let detail = await openRow(page, /Code of conduct/, 'TrainingDetailsTextScreen');
+  await expect(detail.getByLabel('Training text')).toContainText('Our customers trust us because we keep our word.');
+  await attendQuiz(page, detail);
+  await expect(toast(page)).toHaveText(/^You can attend quiz after (1 minutes 00|0 minutes 5\d) seconds$/);
+  await expect(confirmation(page)).toHaveCount(0);
+
+  await page.goBack();
+  await expect(route(page, 'TrainingDetailsTextScreen')).toHaveCount(0);
+  detail = await openRow(page, /Quick refresher/, 'TrainingDetailsTextScreen');
+  // A reading time of 0 runs down one second after the details arrived.
+  await page.waitForTimeout(1200);
+  await attendQuiz(page, detail);
+  await expect(confirmation(page)).toBeVisible();
+  await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirmation(page)).toHaveCount(0);
+});
+
+test('a video plays to its end and the gate opens', async ({ page, request }) => {
+  await openTrainingList(page, request, 'e2e3@trenvia.example');
+  const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
+  await expect(detail.getByTestId('player-view').locator('video')).toBeAttached();
+  await expect(detail.getByTestId('total')).toHaveText('0:04');
+  await attendQuiz(page, detail);
+  await expect(toast(page)).toHaveText('Your video has not yet completed.');
+
+  await mute(page, 'video');
+  await detail.getByRole('button', { name: 'Play' }).click();
+  await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // Completion leaves the video paused at the start with the play icon.
+  await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(detail.getByTestId('elapsed')).toHaveText('0:00');
+  await attendQuiz(page, detail);
+  await expect(confirmation(page)).toBeVisible();
+  await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
+  await expect(route(page, 'AttendQuizMcqScreen')).toBeVisible();
+});
+
+test('the full-screen player continues the same playback and returns its playing state', async ({ page, request }) => {
+  await openTrainingList(page, request, 'e2e4@trenvia.example');
+  const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
+  await expect(detail.getByTestId('total')).toHaveText('0:04');
+  await mute(page, 'video');
+  // Tag the element, to see that the full-screen view shows this very one.
+  await page.evaluate(() => document.querySelector('video')?.setAttribute('data-journey', 'lent'));
+  await detail.getByRole('button', { name: 'Play' }).click();
+  await detail.getByRole('button', { name: 'Full screen' }).click();
+
+  const fullScreen = route(page, 'FullScreenVideo');
+  const lent = fullScreen.locator('video[data-journey="lent"]');
+  await expect(lent).toBeAttached();
+  await expect(fullScreen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  const playing = await lent.evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0);
+  expect(playing).toBe(true);
+  await expect(page.locator('video')).toHaveCount(1);
+  // The play/pause button hides 3 s after it was shown.
+  await expect(fullScreen.getByRole('button', { name: 'Pause' })).toHaveCount(0, { timeout: 5000 });
+
+  await page.goBack();
+  await expect(fullScreen).toHaveCount(0);
+  await expect(detail.getByTestId('player-view').locator('video[data-journey="lent"]')).toBeAttached();
+  // It came back playing, so the pause icon shows (until the 4-second video ends and completes).
+  await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
+});
+
+test('an audio plays to its end and the gate opens', async ({ page, request }) => {
+  await openTrainingList(page, request, 'e2e4@trenvia.example');
+  const detail = await openRow(page, /Opening a sales call/, 'TrainingDetailsAudioScreen');
+  await expect(detail.getByTestId('total')).toHaveText('0:00');
+  await attendQuiz(page, detail);
+  await expect(toast(page)).toHaveText('Your audio has not yet completed.');
+
+  await mute(page, 'audio');
+  await detail.getByRole('button', { name: 'Play' }).click();
+  await expect(detail.getByTestId('total')).toHaveText('0:04');
+  // The end of playback clears the playing flag and zeroes the position.
+  await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 15_000 });
+  await expect(detail.getByTestId('elapsed')).toHaveText('0:00');
+  await attendQuiz(page, detail);
+  await expect(confirmation(page)).toBeVisible();
+});
+
+test('the link card opens the page in a new browser page and the gate opens', async ({ page, request, context }) => {
+  await openTrainingList(page, request, 'e2e4@trenvia.example');
+  const detail = await openRow(page, /Monsoon campaign page/, 'TrainingDetailsLinkScreen');
+  await attendQuiz(page, detail);
+  await expect(toast(page)).toHaveText("You can't further proceed without pressing on the link.");
+
+  const opened = context.waitForEvent('page');
+  await detail.getByRole('button', { name: 'Visit URL' }).click();
+  const linkPage = await opened;
+  await linkPage.waitForLoadState();
+  expect(linkPage.url()).toBe(`${BACKOFFICE}/pages/link-training`);
+  await linkPage.close();
+
+  await attendQuiz(page, detail);
+  await expect(confirmation(page)).toBeVisible();
+});
+
+test('a completed row opens its result', async ({ page, request }) => {
+  await openTrainingList(page, request, 'e2e3@trenvia.example');
+  const row = page.getByTestId('training-list').getByRole('button', { name: /Festive offer poster/ });
+  await row.scrollIntoViewIfNeeded();
+  await expect(row.getByAltText('Completed')).toBeVisible();
+  await row.click();
+  const result = route(page, 'ResultScreen');
+  await expect(result).toBeVisible();
+  await expect(result).toContainText('Festive offer poster');
+});
