@@ -26,7 +26,7 @@ function QuestionImage({ src }: { src: string }) {
         <img
           className={styles.image}
           src={src}
-          alt=""
+          alt="Picture for this question"
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
