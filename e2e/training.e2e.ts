@@ -95,17 +95,30 @@ test('the full-screen player continues the same playback and returns its playing
   const fullScreen = route(page, 'FullScreenVideo');
   const lent = fullScreen.locator('video[data-journey="lent"]');
   await expect(lent).toBeAttached();
-  await expect(fullScreen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const playing = await lent.evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0);
-  expect(playing).toBe(true);
   await expect(page.locator('video')).toHaveCount(1);
-  // The play/pause button hides 3 s after it was shown.
-  await expect(fullScreen.getByRole('button', { name: 'Pause' })).toHaveCount(0, { timeout: 5000 });
+  // The same playback goes on here: playing, past the start.
+  await expect
+    .poll(() => lent.evaluate((video: HTMLVideoElement) => !video.paused && video.currentTime > 0))
+    .toBe(true);
+  await fullScreen.getByRole('button', { name: 'Pause' }).click();
+  await expect(fullScreen.getByRole('button', { name: 'Play' })).toBeVisible();
+  const pausedAt = await lent.evaluate((video: HTMLVideoElement) => video.currentTime);
 
   await page.goBack();
   await expect(fullScreen).toHaveCount(0);
-  await expect(detail.getByTestId('player-view').locator('video[data-journey="lent"]')).toBeAttached();
-  // It came back playing, so the pause icon shows (until the 4-second video ends and completes).
+  const back = detail.getByTestId('player-view').locator('video[data-journey="lent"]');
+  await expect(back).toBeAttached();
+  // The playing state shown there came back: paused, with the play icon, where it was left.
+  await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible();
+  expect(await back.evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime])).toEqual([true, pausedAt]);
+
+  // From the start again, playing, opened once more: it comes back playing.
+  await detail.getByRole('button', { name: 'Rewind 10 seconds' }).click();
+  await detail.getByRole('button', { name: 'Play' }).click();
+  await detail.getByRole('button', { name: 'Full screen' }).click();
+  await expect(fullScreen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.goBack();
+  await expect(fullScreen).toHaveCount(0);
   await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 

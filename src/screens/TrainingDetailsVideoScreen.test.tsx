@@ -154,10 +154,39 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(rig.liveMedia.size).toBe(0);
   });
 
+  it('pauses in the background and plays on when the app returns, if it was playing', async () => {
+    const { video } = await openVideo();
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      await click('Play');
+      await act(async () => setVisibility('hidden'));
+      expect(video.element.paused).toBe(true);
+      await act(async () => setVisibility('visible'));
+      expect(video.element.paused).toBe(false);
+      // Paused by the user, it stays paused on return.
+      await click('Pause');
+      await act(async () => setVisibility('hidden'));
+      await act(async () => setVisibility('visible'));
+      expect(video.element.paused).toBe(true);
+    } finally {
+      delete (document as { visibilityState?: unknown }).visibilityState;
+    }
+  });
+
   it('closing releases the player, then allows capture', async () => {
     const { rig } = await openVideo();
     await click('Play');
+    const order: string[] = [];
+    const { resources, captureBlocking } = rig.fake.platform;
+    const release = resources.releaseMedia;
+    const allow = captureBlocking.allow;
+    resources.releaseMedia = (element) => (order.push('release'), release(element));
+    captureBlocking.allow = () => (order.push('allow'), allow());
     await rig.close();
+    expect(order).toEqual(['release', 'allow']);
     expect(rig.liveMedia.size).toBe(0);
     expect(rig.fake.state.captureBlocked).toBe(false);
   });
