@@ -7,6 +7,8 @@ test('a fresh browser sees the splash logo and lands on the login screen after a
   await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
   await expect(page.locator('[data-route="SplashScreen"]')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByLabel('Email')).toBeVisible();
 });
 
 test('a stored sign-in with launch data opens the training it names', async ({ page, request }) => {

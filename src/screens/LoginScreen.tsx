@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ButtonComponent } from '../components/ButtonComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { Form, useForm } from '../components/form';
@@ -20,6 +20,8 @@ import { debugLog } from '../utils/debugLog';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { NoInternetConnection } from './NoInternetConnection';
 import styles from './LoginScreen.module.css';
+
+const OFFLINE_ICON = 'assets/images/no_internet_icon.svg';
 
 export const FAILED_LOGIN_MESSAGE = 'The provided credentials do not match our records.';
 
@@ -43,6 +45,11 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
   const passwordController = useTextEditingController();
   const passwordFocusNode = useFocusNode();
   const [passwordHidden, setPasswordHidden] = useState(true);
+
+  // The offline view is shown when the network is gone, so its picture is fetched while it is not.
+  useEffect(() => {
+    new Image().src = OFFLINE_ICON;
+  }, []);
 
   debugLog(`Width  ${width} :: Height  ${height}`);
 
