@@ -4,7 +4,14 @@ import { useEffect, useRef } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiCallServices } from '../utils/apiCallServices';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes, type FakePlatform } from './accountScreens.testing';
+import {
+  debugLines,
+  freshDevice,
+  openScreen,
+  SIGNED_IN,
+  testRoutes,
+  type FakePlatform,
+} from './accountScreens.testing';
 import { pdfLocationFor } from './pdf/pdfStore';
 import type { PdfViewerProps } from './pdf/PdfViewer';
 import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
@@ -40,8 +47,9 @@ vi.mock('./pdf/pdfPreview', async (importOriginal) => {
     // The real fetch and status rule; a stand-in "JPEG" for bodies that look like a PDF.
     loadPdfPreview: (address: string) =>
       original.loadPdfPreview(address, async (bytes) => {
-        if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') throw new Error('Invalid PDF structure.');
-        return new Blob([bytes], { type: 'image/jpeg' });
+        if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-')
+          throw new Error('Invalid PDF structure.');
+        return new Blob([bytes.slice()], { type: 'image/jpeg' });
       }),
   };
 });
@@ -115,17 +123,24 @@ describe('TrainingDetailsPdfScreen preview', () => {
     expect(debugLines()).toContain('remainingSeconds 60');
   });
 
-  it.each([
+  it.each<[string, { mediaStatus?: number; body?: Uint8Array<ArrayBuffer> }, string]>([
     ['a status other than 200', { mediaStatus: 404 }, 'Error loading PDF: Error: Failed to load PDF'],
-    ['a body that is not a PDF', { body: new TextEncoder().encode('<html>') }, 'Error loading PDF: Error: Invalid PDF structure.'],
-  ])('says "Failed to load PDF image" on %s, and the open control still works', async (_case, options, line) => {
-    serveTraining(options);
-    const { user } = await openPdfScreen();
-    expect(await screen.findByText('Failed to load PDF image')).toBeInTheDocument();
-    expect(debugLines()).toContain(line);
-    if (options.mediaStatus) backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
-    await openViewer(user);
-  });
+    [
+      'a body that is not a PDF',
+      { body: new TextEncoder().encode('<html>') },
+      'Error loading PDF: Error: Invalid PDF structure.',
+    ],
+  ])(
+    'says "Failed to load PDF image" on %s, and the open control still works',
+    async (_case, options, line) => {
+      serveTraining(options);
+      const { user } = await openPdfScreen();
+      expect(await screen.findByText('Failed to load PDF image')).toBeInTheDocument();
+      expect(debugLines()).toContain(line);
+      if (options.mediaStatus) backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
+      await openViewer(user);
+    },
+  );
 });
 
 describe('TrainingDetailsPdfScreen viewer', () => {

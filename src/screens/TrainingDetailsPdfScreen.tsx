@@ -208,7 +208,12 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
             if (alive()) openLink(address);
           }}
         />
-        <button type="button" className={styles.cornerControl} aria-label="Close document" onClick={closeViewer}>
+        <button
+          type="button"
+          className={styles.cornerControl}
+          aria-label="Close document"
+          onClick={closeViewer}
+        >
           <img src="assets/images/close_pdf_view_icon.svg" alt="" />
         </button>
       </div>

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { platform, type FileLocation } from '../../platform';
-import { openPdf } from './pdfEngine';
+import { loadPdfEngine, openPdf } from './pdfEngine';
 import styles from './PdfViewer.module.css';
 
 /** What the screen can ask of a live viewer. */
@@ -85,14 +85,17 @@ interface PdfPageProps {
   index: number;
   slot: Size;
   zoom: number;
+  onDrawn: (page: number) => void;
+  onGone: (page: number) => void;
   onLink: (address: string | undefined) => void;
   onError: (page: number, error: unknown) => void;
 }
 
 /** One page, fitted to both the width and the height of its slot. */
-function PdfPage({ pdf, index, slot, zoom, onLink, onError }: PdfPageProps) {
+function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: PdfPageProps) {
   const holder = useRef<HTMLDivElement>(null);
   const [fitted, setFitted] = useState<{ width: number; height: number; links: PageLink[] }>();
+  useEffect(() => () => onGone(index), [index, onGone]);
 
   useEffect(() => {
     let cancelled = false;
@@ -127,6 +130,7 @@ function PdfPage({ pdf, index, slot, zoom, onLink, onError }: PdfPageProps) {
         if (cancelled) return;
         // The new drawing replaces the old one only when complete, so a sharpened page never flashes.
         holder.current?.replaceChildren(canvas);
+        onDrawn(index);
         const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
         if (cancelled) return;
         const links: PageLink[] = [];
@@ -154,7 +158,7 @@ function PdfPage({ pdf, index, slot, zoom, onLink, onError }: PdfPageProps) {
       task?.cancel();
       page?.cleanup();
     };
-  }, [pdf, index, slot, zoom, onError]);
+  }, [pdf, index, slot, zoom, onDrawn, onError]);
 
   return (
     <div
@@ -188,7 +192,11 @@ export function PdfViewer(props: PdfViewerProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [settings] = useState(() => ({ file: props.file, password: props.password, startPage: props.defaultPage }));
+  const [settings] = useState(() => ({
+    file: props.file,
+    password: props.password,
+    startPage: props.defaultPage,
+  }));
 
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(Math.max(0, settings.startPage));
@@ -198,6 +206,8 @@ export function PdfViewer(props: PdfViewerProps) {
   const zoomApi = useRef<ReactZoomPanPinchRef | null>(null);
   const [zoomed, setZoomed] = useState(false);
   const [sharpZoom, setSharpZoom] = useState(1);
+  // The shown page is drawn first; its neighbours wait for it, so they never slow it down.
+  const [drawnPages, setDrawnPages] = useState<ReadonlySet<number>>(() => new Set());
   const sharpenTimer = useRef<number | undefined>(undefined);
 
   const pageCount = pdf?.numPages ?? 0;
@@ -230,7 +240,8 @@ export function PdfViewer(props: PdfViewerProps) {
     let destroy: (() => Promise<void>) | undefined;
     (async () => {
       try {
-        const bytes = await platform.files.read(settings.file);
+        // pdf.js loads while the file is read.
+        const [bytes] = await Promise.all([platform.files.read(settings.file), loadPdfEngine()]);
         if (closed) return;
         const opened = await openPdf(bytes, settings.password, (stop) => (destroy = stop));
         if (closed) return;
@@ -276,8 +287,25 @@ export function PdfViewer(props: PdfViewerProps) {
     }, SHARPEN_DELAY_MS);
   };
 
+  const onDrawn = useCallback(
+    (page: number) => setDrawnPages((pages) => (pages.has(page) ? pages : new Set(pages).add(page))),
+    [],
+  );
+  const onGone = useCallback(
+    (page: number) =>
+      setDrawnPages((pages) => {
+        if (!pages.has(page)) return pages;
+        const rest = new Set(pages);
+        rest.delete(page);
+        return rest;
+      }),
+    [],
+  );
   const onLink = useCallback((address: string | undefined) => latest.current.onLinkHandler?.(address), []);
-  const onPageError = useCallback((page: number, error: unknown) => latest.current.onPageError?.(page, error), []);
+  const onPageError = useCallback(
+    (page: number, error: unknown) => latest.current.onPageError?.(page, error),
+    [],
+  );
 
   return (
     <div className={styles.viewer}>
@@ -304,16 +332,19 @@ export function PdfViewer(props: PdfViewerProps) {
               size &&
               Array.from({ length: pageCount }, (_, index) => (
                 <div key={index} className={styles.slot} data-page={index}>
-                  {Math.abs(index - current) <= RENDER_RADIUS && (
-                    <PdfPage
-                      pdf={pdf}
-                      index={index}
-                      slot={size}
-                      zoom={sharpZoom}
-                      onLink={onLink}
-                      onError={onPageError}
-                    />
-                  )}
+                  {Math.abs(index - current) <= RENDER_RADIUS &&
+                    (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
+                      <PdfPage
+                        pdf={pdf}
+                        index={index}
+                        slot={size}
+                        zoom={sharpZoom}
+                        onDrawn={onDrawn}
+                        onGone={onGone}
+                        onLink={onLink}
+                        onError={onPageError}
+                      />
+                    )}
                 </div>
               ))}
           </div>

@@ -29,11 +29,14 @@ describe('loadPdfPreview', () => {
     URL.revokeObjectURL(url);
   });
 
-  it.each([201, 204, 304, 404, 500])('fails with "Failed to load PDF" on status %i without rendering', async (status) => {
-    const render = vi.fn(async () => new Blob());
-    await expect(loadPdfPreview(`${origin}/handbook.pdf?status=${status}`, render)).rejects.toThrow(
-      /^Failed to load PDF$/,
-    );
-    expect(render).not.toHaveBeenCalled();
-  });
+  it.each([201, 204, 304, 404, 500])(
+    'fails with "Failed to load PDF" on status %i without rendering',
+    async (status) => {
+      const render = vi.fn(async () => new Blob());
+      await expect(loadPdfPreview(`${origin}/handbook.pdf?status=${status}`, render)).rejects.toThrow(
+        /^Failed to load PDF$/,
+      );
+      expect(render).not.toHaveBeenCalled();
+    },
+  );
 });

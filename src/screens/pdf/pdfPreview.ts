@@ -10,7 +10,10 @@ export async function fetchPdfBytes(address: string): Promise<Uint8Array> {
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The page could not be encoded'))), 'image/jpeg'),
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The page could not be encoded'))),
+      'image/jpeg',
+    ),
   );
 }
 
