@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { backOfficeSignIn, BACKOFFICE, expect, storeSignIn, test } from './fixtures';
 
 // Seeded facts: e2e3 and e2e4 have trainings 1-10. 1 is a 4-second video, 2 a 4-second audio,
@@ -44,9 +45,11 @@ test('text trainings: the refusal names the time left; after a short reading tim
   // Rows in the order sent, each with its media label.
   await expect(list.getByRole('button').first()).toContainText('Smart Pump 300: product walkthrough');
   await expect(list.getByRole('button', { name: /Code of conduct/ })).toContainText('Text');
+  await expectAccessible(page, 'the training list');
 
   let detail = await openRow(page, /Code of conduct/, 'TrainingDetailsTextScreen');
   await expect(detail.getByLabel('Training text')).toContainText('Our customers trust us because we keep our word.');
+  await expectAccessible(page, 'the text training');
   await attendQuiz(page, detail);
   await expect(toast(page)).toHaveText(/^You can attend quiz after (1 minutes 00|0 minutes 5\d) seconds$/);
   await expect(confirmation(page)).toHaveCount(0);
@@ -67,6 +70,7 @@ test('a video plays to its end and the gate opens', async ({ page, request }) =>
   const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
   await expect(detail.getByTestId('player-view').locator('video')).toBeAttached();
   await expect(detail.getByTestId('total')).toHaveText('0:04');
+  await expectAccessible(page, 'the video training');
   await attendQuiz(page, detail);
   await expect(toast(page)).toHaveText('Your video has not yet completed.');
 
@@ -126,6 +130,7 @@ test('an audio plays to its end and the gate opens', async ({ page, request }) =
   await openTrainingList(page, request, 'e2e4@trenvia.example');
   const detail = await openRow(page, /Opening a sales call/, 'TrainingDetailsAudioScreen');
   await expect(detail.getByTestId('total')).toHaveText('0:00');
+  await expectAccessible(page, 'the audio training');
   await attendQuiz(page, detail);
   await expect(toast(page)).toHaveText('Your audio has not yet completed.');
 
@@ -142,6 +147,7 @@ test('an audio plays to its end and the gate opens', async ({ page, request }) =
 test('the link card opens the page in a new browser page and the gate opens', async ({ page, request, context }) => {
   await openTrainingList(page, request, 'e2e4@trenvia.example');
   const detail = await openRow(page, /Monsoon campaign page/, 'TrainingDetailsLinkScreen');
+  await expectAccessible(page, 'the link training');
   await attendQuiz(page, detail);
   await expect(toast(page)).toHaveText("You can't further proceed without pressing on the link.");
 

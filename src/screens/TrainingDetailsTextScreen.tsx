@@ -25,7 +25,7 @@ export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextS
         <div className={styles.textCard}>
           <MediaCardTitle icon="assets/images/black_text_icon.svg" label="Text" />
           {/* Plain text: React never reads it as markup. */}
-          <div className={styles.text} tabIndex={0} aria-label="Training text">
+          <div className={styles.text} tabIndex={0} role="region" aria-label="Training text">
             {data.media}
           </div>
         </div>
