@@ -228,7 +228,6 @@ export function ProfileScreen() {
 
   const genderKnown = (GENDERS as readonly string[]).includes(gender);
   const zoneKnown = zones.some((zone) => zone.name === zoneName);
-  if (zones.length > 0) debugLog('items_workingZoneList ', zones.map((zone) => zone.toJson()));
 
   return (
     <main className={styles.screen}>
@@ -312,11 +311,14 @@ export function ProfileScreen() {
             onChange={(event) => chooseZone(event.target.value)}
           >
             {!zoneKnown && <option value="" disabled hidden />}
-            {zones.map((zone, index) => (
-              <option key={`${index}-${zone.id}`} value={zone.name}>
-                {zone.name}
-              </option>
-            ))}
+            {zones.map((zone, index) => {
+              debugLog('items_workingZoneList ', zones.map((item) => item.toJson()));
+              return (
+                <option key={`${index}-${zone.id}`} value={zone.name}>
+                  {zone.name}
+                </option>
+              );
+            })}
           </select>
           <TextComponent text="Address" color={colors.brightTurquoise} htmlFor="profile-address" />
           <TextFormFieldComponent

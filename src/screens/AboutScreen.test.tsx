@@ -1,0 +1,41 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../config';
+import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes, type FakePlatform } from './accountScreens.testing';
+import { ABOUT_DESCRIPTION } from './AboutScreen';
+import { BottomNavigation } from './BottomNavigation';
+
+const routes = testRoutes({ BottomNavigation });
+let fake: FakePlatform;
+
+beforeEach(async () => {
+  fake = await freshDevice(SIGNED_IN);
+});
+
+describe('AboutScreen', () => {
+  it('shows the logo, the texts and the configured rights notice', () => {
+    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute('src', 'assets/images/splash_screen_logo.svg');
+    expect(screen.getByText('Quiz App')).toBeInTheDocument();
+    expect(screen.getByText(ABOUT_DESCRIPTION)).toBeInTheDocument();
+    expect(screen.getByText(config.rightsNotice)).toBeInTheDocument();
+  });
+
+  it('hands the privacy-policy address to the browser', async () => {
+    const user = userEvent.setup();
+    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    expect(fake.state.opened).toEqual([config.privacyPolicyUrl]);
+  });
+
+  it('changes nothing on the screen when no browser can open it', async () => {
+    fake.platform.urlOpener.open = (url) => Promise.reject(new Error(`Could not launch ${url}`));
+    const user = userEvent.setup();
+    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    const before = document.body.innerHTML;
+    await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await waitFor(() => expect(debugLines()).toContain(`Could not launch ${config.privacyPolicyUrl}`));
+    expect(document.body.innerHTML).toBe(before);
+  });
+});
