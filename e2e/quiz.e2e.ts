@@ -64,6 +64,7 @@ test('the whole road: sign in, a text training, its quiz, the result, and home w
 
   const result = route(page, 'ResultScreen');
   await expect(result.getByText('Congratulations!!')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(result.getByRole('region', { name: 'Score' })).toContainText('3');
   await expect(result.getByText('20%')).toBeVisible();
   await expect(result.getByRole('img', { name: 'Training progress 20%' })).toHaveAttribute(

@@ -20,10 +20,19 @@ const mcq = (id: number, image?: string): QuestionJson => ({
   question_id: id,
   question: `Question ${id}`,
   is_descriptive_mcq: 0,
-  options: { option_A: `${id} first`, option_B: `${id} second`, option_C: `${id} third`, option_D: `${id} fourth` },
+  options: {
+    option_A: `${id} first`,
+    option_B: `${id} second`,
+    option_C: `${id} third`,
+    option_D: `${id} fourth`,
+  },
   ...(image ? { image } : {}),
 });
-const written = (id: number, flag = 1): QuestionJson => ({ question_id: id, question: `Question ${id}`, is_descriptive_mcq: flag });
+const written = (id: number, flag = 1): QuestionJson => ({
+  question_id: id,
+  question: `Question ${id}`,
+  is_descriptive_mcq: flag,
+});
 
 const quizAnswer = (questions: QuestionJson[], total = questions.length) => ({
   success: 1,
@@ -32,7 +41,10 @@ const quizAnswer = (questions: QuestionJson[], total = questions.length) => ({
 });
 
 const ARGS = { trainingId: 6, trainingTitle: 'Code of conduct', mediaType: 'Text' };
-const DETAIL = { route: 'TrainingDetailsTextScreen' as const, args: { trainingId: 6, isQuestionAvailable: 1 } };
+const DETAIL = {
+  route: 'TrainingDetailsTextScreen' as const,
+  args: { trainingId: 6, isQuestionAvailable: 1 },
+};
 
 let backOffice: BackOffice;
 
@@ -52,7 +64,8 @@ async function openQuiz(questions: QuestionJson[], total?: number) {
 
 const field = () => screen.getByPlaceholderText('Write here...');
 const option = (name: string) => screen.getByRole('button', { name });
-const press = (user: ReturnType<typeof userEvent.setup>, name: string) => user.click(screen.getByRole('button', { name }));
+const press = (user: ReturnType<typeof userEvent.setup>, name: string) =>
+  user.click(screen.getByRole('button', { name }));
 const toast = (message: string) => screen.findByText(message, { selector: '[role="status"]' });
 const submissions = () => backOffice.requests.filter((r) => r.path === '/api/submit_answer_api');
 const form = (request: RecordedRequest) => Object.fromEntries(request.form);
@@ -136,7 +149,10 @@ describe('AttendQuizMcqScreen', () => {
 
   it('sends the keys and the comma-free text, stamped in local time, and opens the result', async () => {
     const { user, navigator } = await openQuiz([mcq(1), written(2), mcq(3)]);
-    backOffice.answer('/api/submit_answer_api', { body: { success: 1, message: 'ok', result_id: 88 }, delayMs: 150 });
+    backOffice.answer('/api/submit_answer_api', {
+      body: { success: 1, message: 'ok', result_id: 88 },
+      delayMs: 150,
+    });
     const log = captureDebugLines();
     await user.click(option('1 second'));
     await press(user, 'Next');
@@ -162,7 +178,7 @@ describe('AttendQuizMcqScreen', () => {
     });
     const top = navigator.top!;
     expect(top.kind === 'screen' && top.args).toEqual({ resultId: 88, mediaType: 'Text' });
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog', 'ResultScreen']);
+    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'ResultScreen']);
     expect(screen.queryByTestId('progress-veil')).toBeNull();
     expect(log.lines).toContain('getCurrentDate::- 2024-03-05 14:07:09');
     expect(log.lines.join('\n')).not.toContain(TOKEN);
@@ -213,7 +229,10 @@ describe('AttendQuizMcqScreen', () => {
     backOffice.answer('/api/submit_answer_api', { body: { success: 1, message: 'ok', result_id: 5 } });
     await press(user, 'Proceed');
     await waitFor(() => expect(stackOf(navigator).at(-1)).toBe('ResultScreen'));
-    expect(submissions().map((r) => form(r).answers)).toEqual(['[All of it, option_B]', '[All of it, option_B]']);
+    expect(submissions().map((r) => form(r).answers)).toEqual([
+      '[All of it, option_B]',
+      '[All of it, option_B]',
+    ]);
   });
 
   it('after a failure, Cancel returns to the last question with every answer intact', async () => {
@@ -256,7 +275,9 @@ describe('AttendQuizMcqScreen', () => {
   it('keeps its spinner while the quiz fetch fails', async () => {
     backOffice.answer('/api/quiz_api', { body: 'garbage<<' });
     await openScreen('AttendQuizMcqScreen', ARGS, [DETAIL]);
-    await waitFor(() => expect(backOffice.requests.filter((r) => r.path === '/api/quiz_api')).toHaveLength(1));
+    await waitFor(() =>
+      expect(backOffice.requests.filter((r) => r.path === '/api/quiz_api')).toHaveLength(1),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('No Quiz Found')).toBeNull();

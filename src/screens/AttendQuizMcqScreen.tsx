@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { CONFIRM_HEADING } from '../components/CustomDialogComponent';
+import { CONFIRM_HEADING, type DialogControls } from '../components/CustomDialogComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { HeaderBand } from '../components/HeaderBand';
 import { ProgressBar } from '../components/ProgressBar';
@@ -37,7 +37,11 @@ export const quizClock = { now: () => new Date() };
 
 type Fetch = { state: 'pending' } | { state: 'done'; quiz: QuizModel | undefined };
 
-export function AttendQuizMcqScreen({ trainingId, trainingTitle, mediaType }: RouteArgs['AttendQuizMcqScreen']) {
+export function AttendQuizMcqScreen({
+  trainingId,
+  trainingTitle,
+  mediaType,
+}: RouteArgs['AttendQuizMcqScreen']) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const quizProvider = useWatch(QuizProvider);
@@ -132,7 +136,7 @@ export function AttendQuizMcqScreen({ trainingId, trainingTitle, mediaType }: Ro
     return stamp;
   };
 
-  const submit = async (): Promise<void> => {
+  const submit = async (dialog: DialogControls): Promise<void> => {
     progressBar.show();
     const userId = UserSharedPreferences.getInt('user_id') ?? 0;
     const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
@@ -148,7 +152,11 @@ export function AttendQuizMcqScreen({ trainingId, trainingTitle, mediaType }: Ro
     progressBar.hide();
     if (!isOpen()) return;
     if (model) {
-      void navigator.push('ResultScreen', { resultId: model.result_id, mediaType });
+      // The result takes the dialog's place: a dialog left below a screen would still be drawn over
+      // it, and every exit of the result clears the stack anyway.
+      const args = { resultId: model.result_id, mediaType };
+      if (dialog.isTop()) void navigator.replace('ResultScreen', args);
+      else void navigator.push('ResultScreen', args);
       return;
     }
     if (submitProvider.lastFailure === 'failed') {

@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BackOffice } from '../utils/loopbackBackOffice.testing';
 import { ringTarget } from './quiz/resultProgress';
-import { closeBackOffice, openScreen, resetScreens, sharedBackOffice, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
+import {
+  closeBackOffice,
+  openScreen,
+  resetScreens,
+  sharedBackOffice,
+  stackOf,
+  TOKEN,
+  USER_ID,
+} from './quiz/screenHarness.testing';
 
 const resultAnswer = (data: Partial<Record<string, unknown>> = {}) => ({
   success: '1',
@@ -29,7 +37,10 @@ afterEach(() => {
 });
 afterAll(() => closeBackOffice());
 
-async function openResult(args: { from?: string; mediaType?: string } = {}, data?: Partial<Record<string, unknown>>) {
+async function openResult(
+  args: { from?: string; mediaType?: string } = {},
+  data?: Partial<Record<string, unknown>>,
+) {
   backOffice.answer('/api/result_api', { body: resultAnswer(data) });
   const opened = await openScreen(
     'ResultScreen',
@@ -139,7 +150,9 @@ describe('ResultScreen', () => {
   it('keeps its spinner while the fetch fails', async () => {
     backOffice.answer('/api/result_api', { body: { success: 1, message: 'numeric success', data: {} } });
     await openScreen('ResultScreen', { resultId: 3, mediaType: 'Text' });
-    await waitFor(() => expect(backOffice.requests.filter((r) => r.path === '/api/result_api')).toHaveLength(1));
+    await waitFor(() =>
+      expect(backOffice.requests.filter((r) => r.path === '/api/result_api')).toHaveLength(1),
+    );
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('No Result Found')).toBeNull();

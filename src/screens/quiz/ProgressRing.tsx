@@ -17,7 +17,14 @@ export function ProgressRing({ value, label }: { value: number; label: string })
       style={{ width: SIZE, height: SIZE }}
     >
       <svg viewBox={`0 0 ${SIZE} ${SIZE}`} width={SIZE} height={SIZE} aria-hidden="true" focusable="false">
-        <circle className={styles.track} cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} strokeWidth={STROKE} fill="none" />
+        <circle
+          className={styles.track}
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          strokeWidth={STROKE}
+          fill="none"
+        />
         <circle
           className={styles.fill}
           cx={SIZE / 2}

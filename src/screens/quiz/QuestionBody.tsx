@@ -37,7 +37,15 @@ function QuestionImage({ src }: { src: string }) {
 }
 
 /** The shown question: counter, text, optional picture, and the answer field or the option tiles. */
-export function QuestionBody({ question, index, total, answers, fieldText, onType, onChoose }: QuestionBodyProps) {
+export function QuestionBody({
+  question,
+  index,
+  total,
+  answers,
+  fieldText,
+  onType,
+  onChoose,
+}: QuestionBodyProps) {
   debugLog('answersList::- ', answers);
   const entry = answers[index];
   return (

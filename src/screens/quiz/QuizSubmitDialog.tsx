@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ConfirmDialogBody } from '../../components/CustomDialogComponent';
+import { ConfirmDialogBody, type DialogControls } from '../../components/CustomDialogComponent';
 import { useBackInterceptor } from '../../navigation/NavigatorView';
 import { SubmitAnswerProvider } from '../../providers/submitAnswerProvider';
 import { useWatch } from '../../providers/holderRegistry';
@@ -7,7 +7,7 @@ import { useWatch } from '../../providers/holderRegistry';
 export const SUBMIT_CONFIRMATION_MESSAGE = 'Once you submit, you cannot give this quiz again.';
 
 /** The quiz's "Are you sure?": Proceed submits; Cancel, a tap beside it or Back close it. */
-export function QuizSubmitDialog({ onProceed }: { onProceed: () => Promise<void> }) {
+export function QuizSubmitDialog({ onProceed }: { onProceed: (dialog: DialogControls) => Promise<void> }) {
   useWatch(SubmitAnswerProvider);
   const [sending, setSending] = useState(false);
   // While the answers are on their way the veil takes every tap; Back must not close the dialog
@@ -16,10 +16,10 @@ export function QuizSubmitDialog({ onProceed }: { onProceed: () => Promise<void>
   return (
     <ConfirmDialogBody
       message={SUBMIT_CONFIRMATION_MESSAGE}
-      onProceed={() => {
+      onProceed={(dialog) => {
         if (sending) return;
         setSending(true);
-        void onProceed().finally(() => setSending(false));
+        void onProceed(dialog).finally(() => setSending(false));
       }}
     />
   );

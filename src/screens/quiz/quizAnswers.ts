@@ -88,7 +88,9 @@ export function quizShapeProblem(quiz: QuizShape): string | undefined {
   if (quiz.total_no_of_questions < quiz.questions.length) {
     return `${quiz.total_no_of_questions} answer slots for ${quiz.questions.length} questions`;
   }
-  const bare = quiz.questions.findIndex((q) => q.is_descriptive_mcq === MULTIPLE_CHOICE && q.options === undefined);
+  const bare = quiz.questions.findIndex(
+    (q) => q.is_descriptive_mcq === MULTIPLE_CHOICE && q.options === undefined,
+  );
   if (bare >= 0) return `multiple-choice question ${bare + 1} has no options`;
   return undefined;
 }
