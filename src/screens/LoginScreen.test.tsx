@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiCallServices } from '../utils/apiCallServices';
@@ -147,7 +147,8 @@ describe('LoginScreen outcomes', () => {
     await user.type(password, 'x');
     await signIn();
     expect(screen.getByTestId('login-veil')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Login' }), { pointerEventsCheck: 0 });
+    // happy-dom does no hit-testing, so the tap is sent to the button itself.
+    fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('refused');
     expect(screen.queryByTestId('login-veil')).toBeNull();
     expect(loginRequests()).toHaveLength(1);

@@ -53,7 +53,14 @@ describe('AppUpdate', () => {
   let fake: ReturnType<typeof createFakePlatform>;
   let log: ReturnType<typeof captureDebugLines>;
   let shown: boolean;
-  let view: UpdateView & { [K in keyof UpdateView]: ReturnType<typeof vi.fn> };
+  const makeView = () => ({
+    changed: vi.fn<() => void>(),
+    isShown: vi.fn<() => boolean>(() => shown),
+    showForcedDialog: vi.fn<() => void>(),
+    showVeil: vi.fn<() => void>(),
+    hideVeil: vi.fn<() => void>(),
+  });
+  let view: ReturnType<typeof makeView> & UpdateView;
 
   beforeAll(async () => {
     backOffice = await startBackOffice();
@@ -66,13 +73,7 @@ describe('AppUpdate', () => {
     installPlatform(fake.platform);
     log = captureDebugLines();
     shown = true;
-    view = {
-      changed: vi.fn(),
-      isShown: vi.fn(() => shown),
-      showForcedDialog: vi.fn(),
-      showVeil: vi.fn(),
-      hideVeil: vi.fn(),
-    };
+    view = makeView();
   });
   afterEach(() => log.stop());
 
