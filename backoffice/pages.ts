@@ -54,6 +54,9 @@ export function registerPages(app: FastifyInstance): void {
     return reply.send(html(page));
   });
 
+  // Browsers ask every origin for an icon; answering keeps their consoles free of 404s.
+  app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
+
   app.get('/', (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(
       html({
