@@ -1,6 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
-import { E2E_APP_ORIGIN, E2E_BACKOFFICE_ORIGIN, E2E_BACKOFFICE_PORT, E2E_PREVIEW_PORT } from './scripts/e2ePorts.mjs';
+import {
+  E2E_APP_ORIGIN,
+  E2E_BACKOFFICE_ORIGIN,
+  E2E_BACKOFFICE_PORT,
+  E2E_BUILD_DIR,
+  E2E_PREVIEW_PORT,
+} from './scripts/e2ePorts.mjs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,7 +34,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir dist-e2e --port ${E2E_PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort`,
       url: E2E_APP_ORIGIN,
       reuseExistingServer: false,
       timeout: 60_000,
