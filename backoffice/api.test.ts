@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES, parseAnswers, passes } from './api.ts';
-import { COMPLETED_TRAINING_ID, DEMO_EMAIL, FRESH_EMAIL, SEED_PASSWORD, e2eEmail, passingAnswers } from './seed.ts';
+import { COMPLETED_TRAINING_ID, DEMO_EMAIL, FRESH_EMAIL, SEED_PASSWORD, SEED_USERS, e2eEmail, passingAnswers } from './seed.ts';
 import { TEST_ORIGIN, freshServer, multipart, pngBytes, postForm, signIn, type Session } from './testHelpers.ts';
 
 let app: FastifyInstance;
@@ -80,8 +80,8 @@ describe('sign-in', () => {
     const tokens = db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
     db.close();
     rmSync(dir, { recursive: true });
-    expect(hashes).toHaveLength(14);
-    expect(new Set(hashes).size).toBe(14); // one salt per user
+    expect(hashes).toHaveLength(SEED_USERS.length);
+    expect(new Set(hashes).size).toBe(SEED_USERS.length); // one salt per user
     for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(tokens).toHaveLength(1);
     expect(tokens[0]).not.toBe(api_token);

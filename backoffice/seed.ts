@@ -310,6 +310,19 @@ export const SEED_USERS: SeedUser[] = [
     trainings: SEED_TRAININGS.map((t) => t.id),
     completed: false,
   },
+  // The secrets journey's users, after the fresh user so the ids and result ids above stay put.
+  ...Array.from({ length: 4 }, (_, i) => i + 71).map((n) => ({
+    email: e2eEmail(n),
+    name: `E2E User ${n}`,
+    gender: 'Male',
+    primaryPhone: `900000${String(n).padStart(4, '0')}`,
+    secondaryPhone: `800000${String(n).padStart(4, '0')}`,
+    zoneId: 2,
+    address: `${n} Test Street, Ahmedabad`,
+    profilePic: '',
+    trainings: STANDARD_TRAININGS,
+    completed: true,
+  })),
 ];
 
 /** Fills an empty database; a database that already has users is left alone. */
