@@ -32,7 +32,7 @@ export interface PdfViewerProps {
 /** Pages this far from the shown one keep a rendered canvas; the others are empty slots. */
 const RENDER_RADIUS = 1;
 /** The largest canvas drawn for one page, in device pixels, so deep zoom cannot exhaust memory. */
-const MAX_CANVAS_PIXELS = 16_000_000;
+const MAX_CANVAS_PIXELS = 8_000_000;
 /** Room kept free around each page so that neighbours never touch. */
 const PAGE_SPACING = 8;
 /** How long a zoom must rest before the pages are drawn again at its resolution. */
@@ -338,7 +338,8 @@ export function PdfViewer(props: PdfViewerProps) {
                         pdf={pdf}
                         index={index}
                         slot={size}
-                        zoom={sharpZoom}
+                        // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
+                        zoom={index === current ? sharpZoom : 1}
                         onDrawn={onDrawn}
                         onGone={onGone}
                         onLink={onLink}
