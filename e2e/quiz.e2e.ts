@@ -94,7 +94,7 @@ test.describe.serial('submissions of e2e12', () => {
     await dialog.getByRole('button', { name: 'Proceed' }).click();
     await expect(toast(page)).toHaveText('oops, you have not achieved more than 90% marks, please try again');
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    const list = route(page, 'BottomNavigation').getByTestId('training-list');
+    const list = route(page, 'NotificationScreen').getByTestId('training-list');
     const row = list.getByRole('button', { name: new RegExp(REFRESHER) });
     await expect(row).toBeVisible();
     await expect(row.getByRole('img', { name: 'Completed' })).toHaveCount(0);

@@ -9,6 +9,7 @@ const loaders = {
   LoginScreen: () => import('./screens/LoginScreen').then((m) => m.LoginScreen),
   BottomNavigation: () => import('./screens/BottomNavigation').then((m) => m.BottomNavigation),
   TrainingListScreen: () => import('./screens/TrainingListScreen').then((m) => m.TrainingListScreen),
+  NotificationScreen: () => import('./screens/NotificationScreen').then((m) => m.NotificationScreen),
   TrainingDetailsVideoScreen: () =>
     import('./screens/TrainingDetailsVideoScreen').then((m) => m.TrainingDetailsVideoScreen),
   TrainingDetailsAudioScreen: () =>
@@ -35,6 +36,7 @@ export const routes: RouteTable = {
   LoginScreen: lazyScreen(loaders.LoginScreen),
   BottomNavigation: lazyScreen(loaders.BottomNavigation),
   TrainingListScreen: lazyScreen(loaders.TrainingListScreen),
+  NotificationScreen: lazyScreen(loaders.NotificationScreen),
   TrainingDetailsVideoScreen: lazyScreen(loaders.TrainingDetailsVideoScreen),
   TrainingDetailsAudioScreen: lazyScreen(loaders.TrainingDetailsAudioScreen),
   TrainingDetailsPdfScreen: lazyScreen(loaders.TrainingDetailsPdfScreen),

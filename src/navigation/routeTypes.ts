@@ -24,6 +24,7 @@ export interface RouteArgs {
   LoginScreen: Record<string, never>;
   BottomNavigation: { initialIndex: number };
   TrainingListScreen: Record<string, never>;
+  NotificationScreen: Record<string, never>;
   TrainingDetailsVideoScreen: DetailArgs;
   TrainingDetailsAudioScreen: DetailArgs;
   TrainingDetailsPdfScreen: DetailArgs;

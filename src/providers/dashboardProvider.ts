@@ -3,6 +3,7 @@ import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class DashboardProvider extends LoadingHolder<DashboardModel> {
+  static readonly holderName = 'DashboardProvider';
   get dashboardModel(): DashboardModel | undefined {
     return this.model;
   }

@@ -3,6 +3,7 @@ import { ApiCallServices, type EditProfileArgs } from '../utils/apiCallServices'
 import { PlainHolder } from './backOfficeHolder';
 
 export class EditProfileProvider extends PlainHolder<EditProfileModel> {
+  static readonly holderName = 'EditProfileProvider';
   get editProfileModel(): EditProfileModel | undefined {
     return this.model;
   }

@@ -3,6 +3,7 @@ import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
 import { PlainHolder } from './backOfficeHolder';
 
 export class GetWorkingZoneProvider extends PlainHolder<GetWorkingZoneModel> {
+  static readonly holderName = 'GetWorkingZoneProvider';
   get getWorkingZoneModel(): GetWorkingZoneModel | undefined {
     return this.model;
   }

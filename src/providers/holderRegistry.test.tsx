@@ -5,6 +5,7 @@ import { HolderRegistry, HolderRegistryProvider, useHolder, useWatch } from './h
 
 let made = 0;
 class CounterHolder extends ChangeNotifier {
+  static readonly holderName = 'CounterHolder';
   count = 0;
   constructor() {
     super();
@@ -15,22 +16,27 @@ class CounterHolder extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-class OtherHolder extends ChangeNotifier {}
+class OtherHolder extends ChangeNotifier {
+  static readonly holderName = 'OtherHolder';
+}
 
 describe('HolderRegistry', () => {
   it('creates each holder lazily, once per run, and refuses unregistered ones', () => {
     made = 0;
-    const registry = new HolderRegistry([OtherHolder, CounterHolder]);
+    const registry = new HolderRegistry(['OtherHolder', 'CounterHolder']);
+    expect(() => registry.get(OtherHolder)).not.toThrow();
     expect(made).toBe(0);
     const first = registry.get(CounterHolder);
     expect(registry.get(CounterHolder)).toBe(first);
     expect(made).toBe(1);
-    expect(registry.registered).toEqual([OtherHolder, CounterHolder]);
-    expect(() => registry.get(class Stray extends ChangeNotifier {})).toThrow(/not registered/);
+    expect(registry.registered).toEqual(['OtherHolder', 'CounterHolder']);
+    expect(() => registry.get(class Stray extends ChangeNotifier {
+      static readonly holderName = 'Stray';
+    })).toThrow(/not registered/);
   });
 
   it('useWatch redraws on notification, useHolder does not', () => {
-    const registry = new HolderRegistry([CounterHolder]);
+    const registry = new HolderRegistry(['CounterHolder']);
     let plainRenders = 0;
     function Watching() {
       return <p>count {useWatch(CounterHolder).count}</p>;

@@ -1,23 +1,24 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './changeNotifier';
 
-export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+/** A holder class; `holderName` survives minification, so registration is checked by it. */
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & { readonly holderName: string };
 
 /** The app's long-lived state holders: each made on first request and kept for the run. */
 export class HolderRegistry {
-  private readonly order: HolderClass[];
+  private readonly order: readonly string[];
   private readonly instances = new Map<HolderClass, ChangeNotifier>();
 
-  constructor(holders: HolderClass[]) {
-    this.order = holders;
+  constructor(holderNames: readonly string[]) {
+    this.order = holderNames;
   }
 
-  get registered(): readonly HolderClass[] {
+  get registered(): readonly string[] {
     return this.order;
   }
 
   get<T extends ChangeNotifier>(holder: HolderClass<T>): T {
-    if (!this.order.includes(holder)) throw new Error(`${holder.name} is not registered`);
+    if (!this.order.includes(holder.holderName)) throw new Error(`${holder.holderName} is not registered`);
     let instance = this.instances.get(holder);
     if (!instance) {
       instance = new holder();

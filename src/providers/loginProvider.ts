@@ -3,6 +3,7 @@ import { ApiCallServices, type LoginArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class LoginProvider extends LoadingHolder<LoginModel> {
+  static readonly holderName = 'LoginProvider';
   /** The last decoded sign-in answer, a refusal included, so the login screen can show its message. */
   get loginModel(): LoginModel | undefined {
     return this.model;

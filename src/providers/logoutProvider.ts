@@ -3,6 +3,7 @@ import { ApiCallServices, type LogoutArgs } from '../utils/apiCallServices';
 import { PlainHolder } from './backOfficeHolder';
 
 export class LogoutProvider extends PlainHolder<LogoutModel> {
+  static readonly holderName = 'LogoutProvider';
   get logoutModel(): LogoutModel | undefined {
     return this.model;
   }

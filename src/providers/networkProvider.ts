@@ -4,6 +4,7 @@ import { ChangeNotifier } from './changeNotifier';
 
 /** Whether the phone has a usable network; only a connection that is first of all mobile or Wi-Fi counts. */
 export class NetworkProvider extends ChangeNotifier {
+  static readonly holderName = 'NetworkProvider';
   private connected = true;
   private stopWatching: (() => void) | undefined;
 

@@ -3,6 +3,7 @@ import { ApiCallServices, type TrainingArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class QuizProvider extends LoadingHolder<QuizModel> {
+  static readonly holderName = 'QuizProvider';
   get quizModel(): QuizModel | undefined {
     return this.model;
   }

@@ -3,6 +3,7 @@ import { ApiCallServices, type ResultArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class ResultProvider extends LoadingHolder<ResultModel> {
+  static readonly holderName = 'ResultProvider';
   get resultModel(): ResultModel | undefined {
     return this.model;
   }

@@ -4,6 +4,7 @@ import { debugLog } from '../utils/debugLog';
 import { PlainHolder } from './backOfficeHolder';
 
 export class SubmitAnswerProvider extends PlainHolder<SubmitAnswerModel> {
+  static readonly holderName = 'SubmitAnswerProvider';
   get submitAnswerModel(): SubmitAnswerModel | undefined {
     return this.model;
   }

@@ -3,6 +3,7 @@ import { ApiCallServices, type TrainingArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class TrainingDetailsProvider extends LoadingHolder<TrainingDetailsModel> {
+  static readonly holderName = 'TrainingDetailsProvider';
   get trainingDetailsModel(): TrainingDetailsModel | undefined {
     return this.model;
   }

@@ -3,6 +3,7 @@ import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class TrainingListProvider extends LoadingHolder<TrainingListModel> {
+  static readonly holderName = 'TrainingListProvider';
   get trainingListModel(): TrainingListModel | undefined {
     return this.model;
   }

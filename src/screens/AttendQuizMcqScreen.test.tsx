@@ -204,9 +204,7 @@ describe('AttendQuizMcqScreen', () => {
     await press(user, 'Submit');
     await press(user, 'Proceed');
     expect(await toast(REFUSED_TOAST)).toBeInTheDocument();
-    expect(stackOf(navigator)).toEqual(['BottomNavigation']);
-    const only = navigator.entries[0];
-    expect(only.kind === 'screen' && only.args).toEqual({ initialIndex: 1 });
+    expect(stackOf(navigator)).toEqual(['NotificationScreen']);
   });
 
   it.each([

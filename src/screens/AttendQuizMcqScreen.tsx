@@ -165,9 +165,8 @@ export function AttendQuizMcqScreen({
       return;
     }
     CustomToastComponent.showToast(REFUSED_TOAST);
-    // The training list alone on the stack, its back action leading to Home: the home shell's
-    // Notification page is that list, as no route shows it outside the shell.
-    void navigator.replaceAll('BottomNavigation', { initialIndex: 1 });
+    // The training list alone on the stack; its back action leads to a fresh Home tab.
+    void navigator.replaceAll('NotificationScreen', {});
   };
 
   const openConfirmation = () =>
