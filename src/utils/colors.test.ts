@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { argb, colors, cssFromArgb, withOpacity } from './colors';
-import { applyAppTheme } from './theme';
+import { applyTheme, themeFromSourceColor } from '@material/material-color-utilities';
+import { applyAppTheme, MATERIAL_SCHEME, SEED_COLOR } from './theme';
 
 describe('palette', () => {
   it.each([
@@ -36,5 +37,16 @@ describe('applyAppTheme', () => {
     const [r, g, b] = [1, 3, 5].map((i) => parseInt(primary.slice(i, i + 2), 16));
     expect(g).toBeGreaterThan(r);
     expect(b).toBeGreaterThan(r);
+  });
+
+  it('carries exactly the scheme that the Material library generates from the seed', () => {
+    const generated = document.createElement('div');
+    applyTheme(themeFromSourceColor(SEED_COLOR), { target: generated, dark: false });
+    const expected: Record<string, string> = {};
+    for (let i = 0; i < generated.style.length; i++) {
+      const property = generated.style.item(i);
+      expected[property] = generated.style.getPropertyValue(property);
+    }
+    expect(MATERIAL_SCHEME).toEqual(expected);
   });
 });
