@@ -323,6 +323,19 @@ export const SEED_USERS: SeedUser[] = [
     trainings: STANDARD_TRAININGS,
     completed: true,
   })),
+  // The accessibility journey's users, each with the standard trainings and the one completed result.
+  ...Array.from({ length: 6 }, (_, i) => i + 75).map((n) => ({
+    email: e2eEmail(n),
+    name: `E2E User ${n}`,
+    gender: 'Male',
+    primaryPhone: `900000${String(n).padStart(4, '0')}`,
+    secondaryPhone: `800000${String(n).padStart(4, '0')}`,
+    zoneId: 2,
+    address: `${n} Test Street, Ahmedabad`,
+    profilePic: '',
+    trainings: STANDARD_TRAININGS,
+    completed: true,
+  })),
   // The failure journeys' users, one per case (e2e13 … e2e70), each with the standard trainings and the
   // one completed result.
   ...Array.from({ length: 58 }, (_, i) => i + 13).map((n) => ({
