@@ -164,10 +164,9 @@ function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: P
     <div
       className={styles.page}
       style={fitted && { width: fitted.width, height: fitted.height }}
-      role="img"
-      aria-label={`Page ${index + 1}`}
     >
-      <div ref={holder} className={styles.drawing} />
+      {/* The drawing alone is the picture: the link buttons beside it must stay reachable controls. */}
+      <div ref={holder} className={styles.drawing} role="img" aria-label={`Page ${index + 1}`} />
       {fitted?.links.map((link, n) => (
         <button
           key={n}
