@@ -25,7 +25,7 @@ async function buildMinimal(outDir: string) {
   );
   writeFileSync(
     join(root, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1>Hello</h1>);\n",
+    "import { createRoot } from 'react-dom/client';\ncreateRoot(document.getElementById('root')).render(<h1 elementtiming=\"hello\">Hello</h1>);\n",
   );
   mkdirSync(outDir, { recursive: true });
   await build({
@@ -46,11 +46,31 @@ function startupScriptKb(outDir: string): number {
   return bytes / 1024;
 }
 
+interface Milestone {
+  selector: string;
+  /** The element-timing name of the element, when it has one; else the next frame counts. */
+  elementTiming?: string;
+}
+
+/** When a milestone was painted. The element may have been replaced since; its entry stays buffered. */
+function paintTime(name: string | undefined): Promise<number> {
+  return new Promise((resolve) => {
+    if (!name) return requestAnimationFrame(() => resolve(performance.now()));
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === name);
+      if (!entry) return;
+      observer.disconnect();
+      const timing = entry as PerformanceEntry & { renderTime: number; loadTime: number };
+      resolve(timing.renderTime || timing.loadTime);
+    }).observe({ type: 'element', buffered: true });
+  });
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timeTo(origin: string, selectors: string[], executablePath: string): Promise<number[]> {
+async function timeTo(origin: string, milestones: Milestone[], executablePath: string): Promise<number[]> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const results: number[][] = selectors.map(() => []);
+  const results: number[][] = milestones.map(() => []);
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -58,10 +78,9 @@ async function timeTo(origin: string, selectors: string[], executablePath: strin
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(origin, { waitUntil: 'commit' });
-      for (const [index, selector] of selectors.entries()) {
+      for (const [index, { selector, elementTiming }] of milestones.entries()) {
         await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
-        // Painted: the next animation frame after the element is visible.
-        results[index].push(await page.evaluate(() => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now())))));
+        results[index].push(await page.evaluate(paintTime, elementTiming));
       }
       await context.close();
     }
@@ -83,15 +102,23 @@ async function main() {
   try {
     const appKb = startupScriptKb(appDir);
     const minimalKb = startupScriptKb(minimalDir);
-    const [logoMs, loginMs] = await timeTo(
+    const [logoMs, runningMs, loginMs] = await timeTo(
       app.origin,
-      ['img[alt="Trenvia"]', 'input[type="email"], input[autocomplete="email"], [data-route="LoginScreen"] input, [data-placeholder="LoginScreen"]'],
+      [
+        { selector: 'img[alt="Trenvia"]', elementTiming: 'splash-logo' },
+        { selector: '[data-route="SplashScreen"] img', elementTiming: 'splash-screen-logo' },
+        { selector: '[data-route="LoginScreen"] input[autocomplete="username"]' },
+      ],
       executablePath,
     );
-    const [minimalMs] = await timeTo(minimal.origin, ['h1'], executablePath);
+    const [minimalMs] = await timeTo(minimal.origin, [{ selector: 'h1', elementTiming: 'hello' }], executablePath);
     const splashDelayMs = 2000;
     console.log(`start-up JavaScript (gzip): app ${appKb.toFixed(1)} KB, minimal page ${minimalKb.toFixed(1)} KB (budget 150 KB)`);
     console.log(`splash logo painted: app ${logoMs.toFixed(0)} ms, minimal page ${minimalMs.toFixed(0)} ms, ratio ${(logoMs / minimalMs).toFixed(2)} (budget 1.5)`);
+    console.log(
+      `splash screen drawn by the app (session open): ${runningMs.toFixed(0)} ms, ` +
+        `ratio to the minimal page ${(runningMs / minimalMs).toFixed(2)}`,
+    );
     console.log(
       `login form interactive: ${loginMs.toFixed(0)} ms, of which the splash delay ${splashDelayMs} ms; ` +
         `beyond the delay ${(loginMs - splashDelayMs).toFixed(0)} ms`,

@@ -22,7 +22,10 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     document.title = 'Trenvia';
-    preloadScreens();
+    // The other screens' code is fetched once the splash screen is on show, not in its way.
+    const preloadWhenIdle = () => requestIdleCallback(preloadScreens, { timeout: 800 });
+    if (document.readyState === 'complete') preloadWhenIdle();
+    else window.addEventListener('load', preloadWhenIdle, { once: true });
     return platform.shell.onBack(() => navigator.handleBack());
   }, [navigator]);
 

@@ -9,6 +9,9 @@ import styles from './SplashScreen.module.css';
 
 export const SPLASH_DELAY_MS = 2000;
 
+// Element timing lets the start-up benchmark read when the app itself painted the logo.
+const LOGO_TIMING = { elementtiming: 'splash-screen-logo' } as Record<string, string>;
+
 export function SplashScreen() {
   const navigator = useNavigator();
   const [launchData, setLaunchData] = useState<LaunchData>({});
@@ -65,7 +68,7 @@ export function SplashScreen() {
   const opening = launchData.isQuestionAvailable !== undefined && launchData.mediaType !== undefined;
   return (
     <main className={styles.splash}>
-      <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" />
+      <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" {...LOGO_TIMING} />
       {opening && (
         <p className={styles.wait}>
           {launchData.resultId !== undefined

@@ -29,12 +29,10 @@ export class UserSharedPreferences {
   private static pending: Promise<unknown> = Promise.resolve();
 
   static async initialize(): Promise<void> {
-    const values = new Map<string, string>();
-    for (const key of SESSION_KEYS) {
-      const value = await storeFor(key).get(key);
-      if (value !== undefined) values.set(key, value);
-    }
-    UserSharedPreferences.values = values;
+    const stored = await Promise.all(SESSION_KEYS.map((key) => storeFor(key).get(key)));
+    UserSharedPreferences.values = new Map(
+      SESSION_KEYS.flatMap((key, index) => (stored[index] === undefined ? [] : [[key, stored[index]] as const])),
+    );
   }
 
   private static persist(key: string, value: string | undefined): void {
