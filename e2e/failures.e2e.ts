@@ -1,0 +1,460 @@
+import type { APIRequestContext, Page, Request } from '@playwright/test';
+import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test, type Session } from './fixtures';
+
+// Every back-office path and the update server, each answering in four bad ways, each case with a
+// user of its own (e2e13 and up: trainings 1-10, training 10 "Festive offer poster" completed with 2
+// right answers, zone Ahmedabad) so that the fault rules of parallel cases never meet.
+test.describe.configure({ mode: 'parallel' });
+
+const FIRST_USER = 13;
+const DELAY_MS = 10_000;
+const SESSION_KEYS = [
+  'CapacitorStorage.is_user_logged_in',
+  'CapacitorStorage.user_id',
+  'capacitor-storage_user_api_token',
+] as const;
+
+const REFRESHER_LAUNCH = '/?trainingId=7&isQuestionAvailable=1&mediaType=Text';
+const PASSING = { first: 'Turquoise', written: 'Six media types and a quiz', last: 'Six' };
+
+interface Visit {
+  page: Page;
+  request: APIRequestContext;
+  email: string;
+  session: Session;
+}
+
+/** What the session store holds afterwards: the case's sign-in, none, or a sign-in made in the app. */
+type StoreAfter = 'kept' | 'none' | 'signedIn';
+
+interface Journey {
+  path: string;
+  /** The state a failed call leaves, for the test's title. */
+  failure: string;
+  /** Brings the app to the moment just before the call. */
+  reach(v: Visit): Promise<void>;
+  /** The user's step that makes the call. */
+  call(v: Visit): Promise<void>;
+  /** What the screen shows after the call failed. */
+  failed(v: Visit): Promise<void>;
+  /** What it shows while the answer is on its way. */
+  waiting(v: Visit): Promise<void>;
+  /** What it shows once the late answer arrived. */
+  done(v: Visit): Promise<void>;
+  storeAfterFailure?: StoreAfter;
+  storeAfterSuccess?: StoreAfter;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
+const toast = (page: Page) => page.getByRole('status');
+const veil = (page: Page) => page.getByTestId('progress-veil');
+const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
+const figures = (page: Page) => page.getByRole('region', { name: 'Training Completed' });
+const loading = (page: Page, screen: string) =>
+  route(page, screen).getByRole('progressbar', { name: 'Loading', exact: true });
+
+async function openHome({ page, session }: Visit) {
+  await storeSignIn(page, session);
+  await page.goto('/');
+  await expect(figures(page)).toBeVisible();
+}
+
+async function openProfile(v: Visit) {
+  await openHome(v);
+  await tab(v.page, 'Profile').click();
+  await expect(v.page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
+
+/** The text training 7 opened from launch data; its reading time of 0 opens the gate at once. */
+async function openRefresherConfirmation({ page, session }: Visit) {
+  await storeSignIn(page, session);
+  await page.goto(REFRESHER_LAUNCH);
+  const detail = route(page, 'TrainingDetailsTextScreen');
+  await expect(detail.getByText('Trenvia trainings come as video')).toBeVisible();
+  await expect(async () => {
+    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
+    await expect(confirmation(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+async function answerRefresher(page: Page) {
+  const quiz = route(page, 'AttendQuizMcqScreen');
+  await expect(quiz.getByText('1/3')).toBeVisible();
+  await quiz.getByRole('button', { name: PASSING.first, exact: true }).click();
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await quiz.getByPlaceholder('Write here...').fill(PASSING.written);
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await quiz.getByRole('button', { name: PASSING.last, exact: true }).click();
+  await quiz.getByRole('button', { name: 'Submit' }).click();
+  await expect(confirmation(page).getByText('Once you submit, you cannot give this quiz again.')).toBeVisible();
+}
+
+/** The id of the case user's seeded result, asked of the back office. */
+async function seededResultId({ request, session }: Visit): Promise<number> {
+  const answer = await request.post(`${BACKOFFICE}/api/training_list_api`, {
+    form: { user_id: String(session.userId), api_token: session.token },
+  });
+  const { trainings } = (await answer.json()) as { trainings: { id: number; result_id: number }[] };
+  const festive = trainings.find((training) => training.id === 10);
+  expect(festive?.result_id, 'the seeded result').toBeGreaterThan(0);
+  return festive?.result_id ?? 0;
+}
+
+// The update request names no user: the journey adds its user's id on the way, so that the fault
+// switch can keep the rule to this case. The back office reads no other field than package_name.
+async function tagUpdateCheck(page: Page, userId: number) {
+  await page.route(`${BACKOFFICE}/api/downloadapk`, (intercepted) =>
+    intercepted.continue({ postData: `${intercepted.request().postData() ?? ''}&user_id=${userId}` }),
+  );
+}
+
+const resultIds = new Map<string, number>();
+
+const JOURNEYS: Journey[] = [
+  {
+    path: '/api/login_api',
+    failure: 'the refusal toast, the typed texts kept, nobody signed in',
+    async reach({ page, email }) {
+      await page.goto('/');
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+      await page.getByLabel('Email').fill(email);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    },
+    call: ({ page }) => page.getByRole('button', { name: 'Login' }).click(),
+    async failed({ page, email }) {
+      await expect(toast(page)).toHaveText('The provided credentials do not match our records.');
+      await expect(page.getByTestId('login-veil')).toHaveCount(0);
+      await expect(route(page, 'LoginScreen')).toBeVisible();
+      await expect(page.getByLabel('Email')).toHaveValue(email);
+      await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_PASSWORD);
+    },
+    async waiting({ page }) {
+      await expect(page.getByTestId('login-veil')).toBeVisible();
+      await expect(route(page, 'LoginScreen')).toBeVisible();
+    },
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Signed in successfully.');
+      await expect(figures(page)).toBeVisible();
+    },
+    storeAfterFailure: 'none',
+    storeAfterSuccess: 'signedIn',
+  },
+  {
+    path: '/api/logout_api',
+    failure: 'the veil gone, still signed in on the Profile tab',
+    reach: openProfile,
+    call: ({ page }) => page.getByRole('button', { name: 'Logout' }).click(),
+    async failed({ page }) {
+      await expect(veil(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+      await expect(route(page, 'LoginScreen')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+    },
+    async waiting({ page }) {
+      await expect(veil(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    },
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Signed out successfully.');
+      await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    },
+    storeAfterSuccess: 'none',
+  },
+  {
+    path: '/api/dashboard_api',
+    failure: 'the dashboard keeps its spinner',
+    reach: ({ page, session }) => storeSignIn(page, session),
+    call: async ({ page }) => void (await page.goto('/')),
+    async failed({ page }) {
+      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await expect(loading(page, 'BottomNavigation')).toBeVisible();
+      await expect(figures(page)).toHaveCount(0);
+      await expect(page.getByText('No DashBoard Found')).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(loading(page, 'BottomNavigation')).toBeVisible(),
+    done: ({ page }) => expect(figures(page)).toHaveText(/^1\s*Training Completed\s*Total Trainings\s*10$/),
+  },
+  {
+    path: '/api/training_list_api',
+    failure: 'the training list keeps its spinner',
+    reach: openHome,
+    call: ({ page }) => tab(page, 'Notification').click(),
+    async failed({ page }) {
+      await expect(page.getByRole('heading', { name: 'Training List' })).toBeVisible();
+      await expect(loading(page, 'BottomNavigation')).toBeVisible();
+      await expect(page.getByText('No Trainings Found')).toHaveCount(0);
+      await expect(page.getByTestId('training-list')).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(loading(page, 'BottomNavigation')).toBeVisible(),
+    done: ({ page }) =>
+      expect(page.getByTestId('training-list').getByRole('button', { name: /Smart Pump 300/ })).toBeVisible(),
+  },
+  {
+    path: '/api/training_details_api',
+    failure: 'the detail screen keeps its spinner',
+    reach: ({ page, session }) => storeSignIn(page, session),
+    call: async ({ page }) => void (await page.goto(REFRESHER_LAUNCH)),
+    async failed({ page }) {
+      const detail = route(page, 'TrainingDetailsTextScreen');
+      await expect(detail.getByRole('heading', { name: 'Training Details' })).toBeVisible();
+      await expect(loading(page, 'TrainingDetailsTextScreen')).toBeVisible();
+      await expect(detail.getByText('No Training Details Found')).toHaveCount(0);
+      await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(loading(page, 'TrainingDetailsTextScreen')).toBeVisible(),
+    done: ({ page }) =>
+      expect(route(page, 'TrainingDetailsTextScreen').getByText('Trenvia trainings come as video')).toBeVisible(),
+  },
+  {
+    path: '/api/quiz_api',
+    failure: 'the quiz screen keeps its spinner',
+    reach: openRefresherConfirmation,
+    call: ({ page }) => confirmation(page).getByRole('button', { name: 'Proceed' }).click(),
+    async failed({ page }) {
+      const quiz = route(page, 'AttendQuizMcqScreen');
+      await expect(quiz.getByRole('heading', { level: 1, name: 'Quick refresher' })).toBeVisible();
+      await expect(loading(page, 'AttendQuizMcqScreen')).toBeVisible();
+      await expect(quiz.getByText('No Quiz Found')).toHaveCount(0);
+      await expect(quiz.getByRole('button', { name: 'Next' })).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(loading(page, 'AttendQuizMcqScreen')).toBeVisible(),
+    done: ({ page }) => expect(route(page, 'AttendQuizMcqScreen').getByText('1/3')).toBeVisible(),
+  },
+  {
+    path: '/api/submit_answer_api',
+    failure: 'the "not sent" toast, the confirmation still open and every answer kept',
+    async reach(v) {
+      await openRefresherConfirmation(v);
+      await confirmation(v.page).getByRole('button', { name: 'Proceed' }).click();
+      await answerRefresher(v.page);
+    },
+    call: ({ page }) => confirmation(page).getByRole('button', { name: 'Proceed' }).click(),
+    async failed({ page }) {
+      await expect(toast(page)).toHaveText('Your answers could not be sent. Please try again.');
+      await expect(veil(page)).toHaveCount(0);
+      await expect(confirmation(page)).toBeVisible();
+      await expect(route(page, 'ResultScreen')).toHaveCount(0);
+      await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
+      const quiz = route(page, 'AttendQuizMcqScreen');
+      await expect(quiz.getByText('3/3')).toBeVisible();
+      await expect(quiz.getByRole('button', { name: PASSING.last, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await quiz.getByRole('button', { name: 'Previous' }).click();
+      await expect(quiz.getByPlaceholder('Write here...')).toHaveValue(PASSING.written);
+    },
+    async waiting({ page }) {
+      await expect(veil(page)).toBeVisible();
+      await expect(confirmation(page)).toBeVisible();
+    },
+    done: ({ page }) => expect(route(page, 'ResultScreen').getByRole('region', { name: 'Score' })).toContainText('3'),
+  },
+  {
+    path: '/api/result_api',
+    failure: 'the result screen keeps its spinner',
+    async reach(v) {
+      resultIds.set(v.email, await seededResultId(v));
+      await storeSignIn(v.page, v.session);
+    },
+    async call({ page, email }) {
+      await page.goto(`/?trainingId=10&isQuestionAvailable=1&mediaType=Image&resultId=${resultIds.get(email)}`);
+    },
+    async failed({ page }) {
+      const result = route(page, 'ResultScreen');
+      await expect(result.getByRole('heading', { name: 'Result' })).toBeVisible();
+      await expect(loading(page, 'ResultScreen')).toBeVisible();
+      await expect(result.getByText('No Result Found')).toHaveCount(0);
+      await expect(result.getByRole('region', { name: 'Score' })).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(loading(page, 'ResultScreen')).toBeVisible(),
+    async done({ page }) {
+      const result = route(page, 'ResultScreen');
+      await expect(result.getByText('Festive offer poster')).toBeVisible();
+      await expect(result.getByRole('region', { name: 'Score' })).toContainText('2');
+    },
+  },
+  {
+    path: '/api/available_working_zone',
+    failure: 'an empty zone chooser, and Save says the profile is not ready',
+    reach: openHome,
+    call: ({ page }) => tab(page, 'Profile').click(),
+    async failed({ page, email }) {
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+      await expect(page.getByLabel('Email')).toHaveValue(email);
+      await expect(page.getByLabel('Working Zone')).toHaveValue('');
+      await expect(page.locator('#profile-zone option:not([value=""])')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(toast(page)).toHaveText('Profile cannot be saved yet. Please try again in a moment.');
+      await expect(veil(page)).toHaveCount(0);
+    },
+    async waiting({ page, email }) {
+      await expect(page.getByLabel('Email')).toHaveValue(email);
+      await expect(page.getByLabel('Working Zone')).toHaveValue('');
+    },
+    done: ({ page }) => expect(page.getByLabel('Working Zone')).toHaveValue('Ahmedabad'),
+  },
+  {
+    path: '/api/edit_profile_api',
+    failure: 'the veil gone, the typed phone number kept, no success toast',
+    async reach(v) {
+      await openProfile(v);
+      await expect(v.page.getByLabel('Working Zone')).toHaveValue('Ahmedabad');
+      await v.page.getByLabel('Primary Phone').fill('9123409876');
+    },
+    call: ({ page }) => page.getByRole('button', { name: 'Save' }).click(),
+    async failed({ page }) {
+      await expect(veil(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+      await expect(page.getByLabel('Primary Phone')).toHaveValue('9123409876');
+      await expect(toast(page)).toHaveCount(0);
+    },
+    waiting: ({ page }) => expect(veil(page)).toBeVisible(),
+    async done({ page }) {
+      await expect(toast(page)).toHaveText('Profile updated successfully.');
+      await expect(veil(page)).toHaveCount(0);
+    },
+  },
+  {
+    path: '/api/downloadapk',
+    failure: 'the dashboard without a banner, a dialog or a message',
+    async reach({ page, session }) {
+      await tagUpdateCheck(page, session.userId);
+      await storeSignIn(page, session);
+    },
+    call: async ({ page }) => void (await page.goto('/')),
+    async failed({ page }) {
+      await expect(figures(page)).toBeVisible();
+      await expect(page.getByRole('region', { name: 'New update' })).toHaveCount(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+      await expect(veil(page)).toHaveCount(0);
+    },
+    async waiting({ page }) {
+      await expect(figures(page)).toBeVisible();
+      await expect(page.getByRole('region', { name: 'New update' })).toHaveCount(0);
+    },
+    done: ({ page }) => expect(page.getByRole('region', { name: 'New update' })).toContainText('New Update Available!'),
+  },
+];
+
+interface Fault {
+  kind: 'status' | 'array' | 'drop' | 'delay';
+  title: string;
+  rule: Record<string, unknown>;
+  /** The browser's own lines about the spoiled request; nothing else may reach the console. */
+  consoleErrors: RegExp[];
+}
+
+// The delays first: the longest cases start while the workers are fresh.
+const FAULTS: Fault[] = [
+  { kind: 'delay', title: 'a 10-second delay', rule: { kind: 'delay', ms: DELAY_MS }, consoleErrors: [] },
+  {
+    kind: 'status',
+    title: 'status 500 with a garbage body',
+    rule: { kind: 'status', status: 500 },
+    consoleErrors: [/^Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/],
+  },
+  { kind: 'array', title: 'a JSON array', rule: { kind: 'array' }, consoleErrors: [] },
+  // Until cleared: the browser quietly retries a request whose reused connection closed unanswered.
+  {
+    kind: 'drop',
+    title: 'a dropped connection',
+    rule: { kind: 'drop' },
+    consoleErrors: [/^Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/],
+  },
+];
+
+/** Watches the app's call to `path`: when it went out, and when it was answered or failed. */
+function watchCall(page: Page, path: string) {
+  const url = `${BACKOFFICE}${path}`;
+  const isCall = (request: Request) => request.url() === url && request.method() === 'POST';
+  let markSent = () => {};
+  let markSettled = () => {};
+  const sent = new Promise<void>((resolve) => (markSent = resolve));
+  const settled = new Promise<void>((resolve) => (markSettled = resolve));
+  const onRequest = (request: Request) => {
+    if (isCall(request)) markSent();
+  };
+  const onSettled = (request: Request) => {
+    if (!isCall(request)) return;
+    page.off('request', onRequest);
+    page.off('requestfinished', onSettled);
+    page.off('requestfailed', onSettled);
+    markSettled();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onSettled);
+  page.on('requestfailed', onSettled);
+  return { sent, settled };
+}
+
+async function storedSignIn(page: Page) {
+  return page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), SESSION_KEYS);
+}
+
+async function expectStore(page: Page, after: StoreAfter, session: Session) {
+  if (after === 'kept') {
+    await expect.poll(() => storedSignIn(page)).toEqual(['true', String(session.userId), session.token]);
+  } else if (after === 'none') {
+    await expect.poll(() => storedSignIn(page)).toEqual([null, null, null]);
+  } else {
+    await expect
+      .poll(() => storedSignIn(page))
+      .toEqual(['true', String(session.userId), expect.stringMatching(/^[0-9a-f]{64}$/)]);
+  }
+}
+
+/** Some screen with its heading is shown: never a blank page. */
+async function expectScreen(page: Page) {
+  const top = page.locator('[data-route]').last();
+  await expect(top).toBeVisible();
+  await expect(top.getByRole('heading').first()).toBeVisible();
+}
+
+let userNumber = FIRST_USER;
+for (const fault of FAULTS) {
+  test.describe(`answered with ${fault.title}`, () => {
+    test.use({ allowedConsoleErrors: fault.consoleErrors });
+
+    for (const journey of JOURNEYS) {
+      const email = `e2e${userNumber++}@trenvia.example`;
+      const outcome = fault.kind === 'delay' ? 'the loading state, then the normal result' : journey.failure;
+
+      test(`${journey.path}: ${outcome}`, async ({ page, request }) => {
+        const session = await backOfficeSignIn(request, email);
+        const visit: Visit = { page, request, email, session };
+        await journey.reach(visit);
+
+        const scope = journey.path === '/api/login_api' ? { userEmail: email } : { userId: session.userId };
+        const set = await request.post(`${BACKOFFICE}/__faults`, { data: { path: journey.path, ...fault.rule, ...scope } });
+        expect(set.status()).toBe(201);
+
+        const { sent, settled } = watchCall(page, journey.path);
+        let answered = false;
+        void settled.then(() => (answered = true));
+        await journey.call(visit);
+        await sent;
+
+        if (fault.kind === 'delay') {
+          await journey.waiting(visit);
+          expect(answered, 'the loading state was seen while the answer was held back').toBe(false);
+          await settled;
+          await journey.done(visit);
+          await expectScreen(page);
+          await expectStore(page, journey.storeAfterSuccess ?? 'kept', session);
+        } else {
+          await settled;
+          // A failed call looks like one still loading on several screens: give the app a moment to
+          // act on the failure before looking.
+          await page.waitForTimeout(300);
+          await journey.failed(visit);
+          await expectScreen(page);
+          await expectStore(page, journey.storeAfterFailure ?? 'kept', session);
+        }
+
+        // A sign-in rule also carries the user's id, so the id clears every rule of the case.
+        const cleared = await request.delete(`${BACKOFFICE}/__faults?userId=${session.userId}`);
+        expect(cleared.ok()).toBe(true);
+      });
+    }
+  });
+}
