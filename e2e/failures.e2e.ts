@@ -1,5 +1,13 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test, type Session } from './fixtures';
+import {
+  BACKOFFICE,
+  backOfficeSignIn,
+  DEMO_PASSWORD,
+  expect,
+  storeSignIn,
+  test,
+  type Session,
+} from './fixtures';
 
 // Every back-office path and the update server, each answering in four bad ways, each case with a
 // user of its own (e2e13 and up: trainings 1-10, training 10 "Festive offer poster" completed with 2
@@ -87,7 +95,9 @@ async function answerRefresher(page: Page) {
   await quiz.getByRole('button', { name: 'Next' }).click();
   await quiz.getByRole('button', { name: PASSING.last, exact: true }).click();
   await quiz.getByRole('button', { name: 'Submit' }).click();
-  await expect(confirmation(page).getByText('Once you submit, you cannot give this quiz again.')).toBeVisible();
+  await expect(
+    confirmation(page).getByText('Once you submit, you cannot give this quiz again.'),
+  ).toBeVisible();
 }
 
 /** The id of the case user's seeded result, asked of the back office. */
@@ -204,7 +214,9 @@ const JOURNEYS: Journey[] = [
     },
     waiting: ({ page }) => expect(loading(page, 'TrainingDetailsTextScreen')).toBeVisible(),
     done: ({ page }) =>
-      expect(route(page, 'TrainingDetailsTextScreen').getByText('Trenvia trainings come as video')).toBeVisible(),
+      expect(
+        route(page, 'TrainingDetailsTextScreen').getByText('Trenvia trainings come as video'),
+      ).toBeVisible(),
   },
   {
     path: '/api/quiz_api',
@@ -238,7 +250,10 @@ const JOURNEYS: Journey[] = [
       await confirmation(page).getByRole('button', { name: 'Cancel' }).click();
       const quiz = route(page, 'AttendQuizMcqScreen');
       await expect(quiz.getByText('3/3')).toBeVisible();
-      await expect(quiz.getByRole('button', { name: PASSING.last, exact: true })).toHaveAttribute('aria-pressed', 'true');
+      await expect(quiz.getByRole('button', { name: PASSING.last, exact: true })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
       await quiz.getByRole('button', { name: 'Previous' }).click();
       await expect(quiz.getByPlaceholder('Write here...')).toHaveValue(PASSING.written);
     },
@@ -246,7 +261,8 @@ const JOURNEYS: Journey[] = [
       await expect(veil(page)).toBeVisible();
       await expect(confirmation(page)).toBeVisible();
     },
-    done: ({ page }) => expect(route(page, 'ResultScreen').getByRole('region', { name: 'Score' })).toContainText('3'),
+    done: ({ page }) =>
+      expect(route(page, 'ResultScreen').getByRole('region', { name: 'Score' })).toContainText('3'),
   },
   {
     path: '/api/result_api',
@@ -256,7 +272,9 @@ const JOURNEYS: Journey[] = [
       await storeSignIn(v.page, v.session);
     },
     async call({ page, email }) {
-      await page.goto(`/?trainingId=10&isQuestionAvailable=1&mediaType=Image&resultId=${resultIds.get(email)}`);
+      await page.goto(
+        `/?trainingId=10&isQuestionAvailable=1&mediaType=Image&resultId=${resultIds.get(email)}`,
+      );
     },
     async failed({ page }) {
       const result = route(page, 'ResultScreen');
@@ -332,7 +350,8 @@ const JOURNEYS: Journey[] = [
       await expect(figures(page)).toBeVisible();
       await expect(page.getByRole('region', { name: 'New update' })).toHaveCount(0);
     },
-    done: ({ page }) => expect(page.getByRole('region', { name: 'New update' })).toContainText('New Update Available!'),
+    done: ({ page }) =>
+      expect(page.getByRole('region', { name: 'New update' })).toContainText('New Update Available!'),
   },
 ];
 
@@ -351,7 +370,9 @@ const FAULTS: Fault[] = [
     kind: 'status',
     title: 'status 500 with a garbage body',
     rule: { kind: 'status', status: 500 },
-    consoleErrors: [/^Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/],
+    consoleErrors: [
+      /^Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/,
+    ],
   },
   { kind: 'array', title: 'a JSON array', rule: { kind: 'array' }, consoleErrors: [] },
   // Until cleared: the browser quietly retries a request whose reused connection closed unanswered.
@@ -359,7 +380,9 @@ const FAULTS: Fault[] = [
     kind: 'drop',
     title: 'a dropped connection',
     rule: { kind: 'drop' },
-    consoleErrors: [/^Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/],
+    consoleErrors: [
+      /^Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONNECTION_RESET|CONNECTION_CLOSED)$/,
+    ],
   },
 ];
 
@@ -425,7 +448,9 @@ for (const fault of FAULTS) {
         await journey.reach(visit);
 
         const scope = journey.path === '/api/login_api' ? { userEmail: email } : { userId: session.userId };
-        const set = await request.post(`${BACKOFFICE}/__faults`, { data: { path: journey.path, ...fault.rule, ...scope } });
+        const set = await request.post(`${BACKOFFICE}/__faults`, {
+          data: { path: journey.path, ...fault.rule, ...scope },
+        });
         expect(set.status()).toBe(201);
 
         const { sent, settled } = watchCall(page, journey.path);
