@@ -7,12 +7,30 @@ import { expect, type Page } from '@playwright/test';
  * ratio on purpose, and the colour-contrast rule is not applied to text drawn in them.
  */
 export const DESIGN_CONTRAST_PAIRS: { foreground: string; background: string; reason: string }[] = [
-  { foreground: '#ffffff', background: '#1cd8d2', reason: 'white text on brightTurquoise: buttons, toast, headers' },
-  { foreground: '#1cd8d2', background: '#ffffff', reason: 'brightTurquoise headings and links on white' },
+  {
+    foreground: '#ffffff',
+    background: '#1cd8d2',
+    reason:
+      "white text on brightTurquoise: the accent buttons (Login, Attend Quiz, Proceed, Next, Download Now, the result's two), the toast",
+  },
+  {
+    foreground: '#1cd8d2',
+    background: '#ffffff',
+    reason:
+      'brightTurquoise text on white: the Login heading, the member-type line, the quiz counter and badges, profile field labels, Privacy Policy',
+  },
   { foreground: '#bcbcbc', background: '#f5f5f5', reason: 'grey hint text on the white1 field fill' },
   { foreground: '#bcbcbc', background: '#ffffff', reason: 'grey hint and secondary text on white' },
-  { foreground: '#ffffff', background: '#bcbcbc', reason: 'white text on the grey Logout button' },
-  { foreground: '#ffffff', background: '#96eec9', reason: 'white text on the light end of the accent gradient' },
+  {
+    foreground: '#ffffff',
+    background: '#bcbcbc',
+    reason: "white text on the grey buttons: Logout, the quiz's Previous, the result's Go Home",
+  },
+  {
+    foreground: '#ffffff',
+    background: '#96eec9',
+    reason: 'white text on the light end of the accent gradient',
+  },
 ];
 
 interface ContrastData {
@@ -22,14 +40,18 @@ interface ContrastData {
 
 function isDesignContrast(data: ContrastData | undefined): boolean {
   return DESIGN_CONTRAST_PAIRS.some(
-    (pair) => pair.foreground === data?.fgColor?.toLowerCase() && pair.background === data?.bgColor?.toLowerCase(),
+    (pair) =>
+      pair.foreground === data?.fgColor?.toLowerCase() && pair.background === data?.bgColor?.toLowerCase(),
   );
 }
 
-/** Scans the page with axe (WCAG 2.0, 2.1 and 2.2, A and AA) and fails on any violation outside the pairs above. */
+/**
+ * Scans the page with axe (WCAG 2.0, 2.1 and 2.2, A and AA, plus axe's best practices: one main
+ * landmark, heading order, content inside landmarks) and fails on any violation outside the pairs above.
+ */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'])
     .analyze();
   const violations = results.violations.flatMap((violation) =>
     violation.nodes
