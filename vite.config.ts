@@ -54,6 +54,8 @@ export default defineConfig(({ mode }) => {
     server: { host: '127.0.0.1', port: 5173 },
     preview: { host: '127.0.0.1' },
     test: {
+      // Debug lines and logs are shown only for tests that fail.
+      silent: 'passed-only',
       projects: [
         {
           extends: true,
