@@ -258,11 +258,18 @@ test('the quiz: confirmation, both kinds of question, the submit confirmation, t
   await quiz.getByPlaceholder('Write here...').fill('Turquoise, six media types, and a quiz');
   await quiz.getByRole('button', { name: 'Next' }).click();
   await quiz.getByRole('button', { name: 'Six', exact: true }).click();
-  await quiz.getByRole('button', { name: 'Submit' }).click();
+  const submit = quiz.getByRole('button', { name: 'Submit' });
+  await submit.click();
   await expect(
     confirmation(page).getByText('Once you submit, you cannot give this quiz again.'),
   ).toBeVisible();
   await expectAccessible(page, 'the submit confirmation');
+  // Cancel from the keyboard gives the focus back to Submit, which opens the confirmation again.
+  await expect(confirmation(page).getByRole('button', { name: 'Cancel' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(submit).toBeFocused();
+  await page.keyboard.press('Enter');
   await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
 
   const result = route(page, 'ResultScreen');
