@@ -331,6 +331,12 @@ test('Tab reaches every control of each screen, each with a visible focus indica
 
   await page.getByRole('navigation').getByRole('button', { name: 'Notification' }).click();
   const list = page.getByTestId('training-list');
+  await expect(list.getByRole('button', { name: /Smart Pump 300/ })).toBeVisible({ timeout: 10_000 });
+  const rows = await tabOrder(page);
+  // Each of the ten rows is a stop of its own, then the tabs.
+  expect(rows[0]).toMatch(/^Smart Pump 300/);
+  expect(rows[9]).toMatch(/^Festive offer poster/);
+  expect(rows.slice(10)).toEqual(tabs);
   await list.getByRole('button', { name: /Smart Pump 300/ }).click();
   const video = route(page, 'TrainingDetailsVideoScreen');
   await expect(video.getByTestId('total')).toHaveText('0:04');
