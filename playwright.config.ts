@@ -34,7 +34,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort`,
+      command: `npx vite preview --outDir ${E2E_BUILD_DIR} --port ${E2E_PREVIEW_PORT} --strictPort --bypass-lock`,
       url: E2E_APP_ORIGIN,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -82,7 +82,7 @@ describe('sign-in', () => {
     rmSync(dir, { recursive: true });
     expect(hashes).toHaveLength(SEED_USERS.length);
     expect(new Set(hashes).size).toBe(SEED_USERS.length); // one salt per user
-    for (const hash of hashes) expect(hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
+    for (const hash of hashes) expect(hash).toMatch(/^scrypt\$1024\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(tokens).toHaveLength(1);
     expect(tokens[0]).not.toBe(api_token);
   });

@@ -3,6 +3,9 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 };
+// The seeded demo users share a password that is printed at start; a lower cost keeps each fresh
+// server (one per test) quick to start. Passwords set otherwise use the full cost.
+export const SEED_COST = { N: 1024, r: 8, p: 1 };
 
 function scryptAsync(password: string, salt: Buffer, cost: typeof COST): Promise<Buffer> {
   return new Promise((resolve, reject) =>
@@ -13,10 +16,10 @@ function scryptAsync(password: string, salt: Buffer, cost: typeof COST): Promise
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: typeof COST = COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  const key = await scryptAsync(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
 // Compared against when the e-mail is unknown, so a refusal takes as long either way.

@@ -1,6 +1,6 @@
 // Seed data of a fresh database. Exported so that tests and journeys can read the facts they rely on
 // (ids, media types, passing answers) instead of repeating them.
-import { hashPassword } from './credentials.ts';
+import { hashPassword, SEED_COST } from './credentials.ts';
 import type { MediaType, Store } from './db.ts';
 
 export type OptionKey = 'option_A' | 'option_B' | 'option_C' | 'option_D';
@@ -355,7 +355,7 @@ export const SEED_USERS: SeedUser[] = [
 /** Fills an empty database; a database that already has users is left alone. */
 export async function seedIfEmpty(store: Store): Promise<boolean> {
   if (!store.isEmpty()) return false;
-  const hashes = await Promise.all(SEED_USERS.map(() => hashPassword(SEED_PASSWORD)));
+  const hashes = await Promise.all(SEED_USERS.map(() => hashPassword(SEED_PASSWORD, SEED_COST)));
   const { db } = store;
   const insertZone = db.prepare<[number, string]>('INSERT INTO working_zones (id, name) VALUES (?, ?)');
   const insertTraining = db.prepare<[number, string, string, string, string, string, number, number]>(
