@@ -17,6 +17,9 @@ import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { detailsBody, settle } from './frame/detailScreens.testing';
 
 const CYCLES = 50;
+/** Every so many cycles, each screen is closed at once, before its details arrive. */
+const HASTY_EVERY = 10;
+const LATE_ANSWER_MS = 100;
 
 interface ListenerRecord {
   target: EventTarget;
@@ -110,6 +113,8 @@ let fake: ReturnType<typeof createFakePlatform>;
 let listeners: ReturnType<typeof trackListeners>;
 /** The media element the platform made last. */
 let lastMedia: HTMLMediaElement | undefined;
+/** Holds the details answers back, so that a screen can be closed before they arrive. */
+let lateDetails = false;
 
 // happy-dom lays nothing out: the list gets a phone's height and each row a card's, so that the
 // virtualiser draws every row.
@@ -144,6 +149,7 @@ beforeAll(async () => {
     const id = Number(request.form.find(([key]) => key === 'training_id')?.[1]);
     const training = TRAININGS.find((t) => t.id === id)!;
     return {
+      delayMs: lateDetails ? LATE_ANSWER_MS : 0,
       body: detailsBody({
         training_title: training.title,
         media_type: training.media_type,
@@ -201,6 +207,18 @@ async function open(title: string, detailRoute: string): Promise<HTMLElement> {
   await tap(within(list).getByRole('button', { name: new RegExp(title) }));
   await waitFor(() => expect(within(route(detailRoute)!).getByRole('button', { name: 'Attend Quiz' })).toBeInTheDocument());
   return route(detailRoute)!;
+}
+
+/** Opens the row's screen and closes it while its details are still on their way. */
+async function openAndCloseAtOnce(title: string, detailRoute: string) {
+  lateDetails = true;
+  await tap(within(route('TrainingListScreen')!).getByRole('button', { name: new RegExp(title) }));
+  await waitFor(() => expect(route(detailRoute)).not.toBeNull());
+  await close(detailRoute);
+  lateDetails = false;
+  // The answer lands after the screen is gone, and must change nothing.
+  await act(() => new Promise((resolve) => setTimeout(resolve, LATE_ANSWER_MS * 2)));
+  await settle();
 }
 
 async function close(detailRoute: string) {
@@ -313,7 +331,7 @@ function takeCensus() {
 }
 
 it(
-  `opening and closing each detail screen ${CYCLES} times leaves nothing alive`,
+  `opening and closing each detail screen ${CYCLES} times (some before their details arrive) leaves nothing alive`,
   async () => {
     const debug = captureDebugLines();
     app = await startApp();
@@ -321,6 +339,10 @@ it(
 
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       for (const { title, route: detailRoute, use, whileOpen } of USES) {
+        if (cycle % HASTY_EVERY === HASTY_EVERY - 1) {
+          await openAndCloseAtOnce(title, detailRoute);
+          continue;
+        }
         const detail = await open(title, detailRoute);
         await use(detail);
         if (cycle === 0) {
