@@ -273,6 +273,22 @@ interface SeedUser {
   completed: boolean;
 }
 
+/** A journey's own user, with the standard trainings and the one completed result. */
+const e2eUser = (n: number): SeedUser => ({
+  email: e2eEmail(n),
+  name: `E2E User ${n}`,
+  gender: 'Male',
+  primaryPhone: `900000${String(n).padStart(4, '0')}`,
+  secondaryPhone: `800000${String(n).padStart(4, '0')}`,
+  zoneId: 2,
+  address: `${n} Test Street, Ahmedabad`,
+  profilePic: '',
+  trainings: STANDARD_TRAININGS,
+  completed: true,
+});
+
+const e2eUsers = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => e2eUser(first + i));
+
 export const SEED_USERS: SeedUser[] = [
   {
     email: DEMO_EMAIL,
@@ -286,18 +302,7 @@ export const SEED_USERS: SeedUser[] = [
     trainings: STANDARD_TRAININGS,
     completed: true,
   },
-  ...Array.from({ length: E2E_USER_COUNT }, (_, i) => ({
-    email: e2eEmail(i + 1),
-    name: `E2E User ${i + 1}`,
-    gender: 'Male',
-    primaryPhone: `90000000${String(i + 1).padStart(2, '0')}`,
-    secondaryPhone: `80000000${String(i + 1).padStart(2, '0')}`,
-    zoneId: 2,
-    address: `${i + 1} Test Street, Ahmedabad`,
-    profilePic: '',
-    trainings: STANDARD_TRAININGS,
-    completed: true,
-  })),
+  ...e2eUsers(1, E2E_USER_COUNT),
   {
     email: FRESH_EMAIL,
     name: 'Ravi Patel',
@@ -310,46 +315,11 @@ export const SEED_USERS: SeedUser[] = [
     trainings: SEED_TRAININGS.map((t) => t.id),
     completed: false,
   },
-  // The secrets journey's users, after the fresh user so the ids and result ids above stay put.
-  ...Array.from({ length: 4 }, (_, i) => i + 71).map((n) => ({
-    email: e2eEmail(n),
-    name: `E2E User ${n}`,
-    gender: 'Male',
-    primaryPhone: `900000${String(n).padStart(4, '0')}`,
-    secondaryPhone: `800000${String(n).padStart(4, '0')}`,
-    zoneId: 2,
-    address: `${n} Test Street, Ahmedabad`,
-    profilePic: '',
-    trainings: STANDARD_TRAININGS,
-    completed: true,
-  })),
-  // The accessibility journey's users, each with the standard trainings and the one completed result.
-  ...Array.from({ length: 6 }, (_, i) => i + 75).map((n) => ({
-    email: e2eEmail(n),
-    name: `E2E User ${n}`,
-    gender: 'Male',
-    primaryPhone: `900000${String(n).padStart(4, '0')}`,
-    secondaryPhone: `800000${String(n).padStart(4, '0')}`,
-    zoneId: 2,
-    address: `${n} Test Street, Ahmedabad`,
-    profilePic: '',
-    trainings: STANDARD_TRAININGS,
-    completed: true,
-  })),
-  // The failure journeys' users, one per case (e2e13 … e2e70), each with the standard trainings and the
-  // one completed result.
-  ...Array.from({ length: 58 }, (_, i) => i + 13).map((n) => ({
-    email: e2eEmail(n),
-    name: `E2E User ${n}`,
-    gender: 'Male',
-    primaryPhone: `900000${String(n).padStart(4, '0')}`,
-    secondaryPhone: `800000${String(n).padStart(4, '0')}`,
-    zoneId: 2,
-    address: `${n} Test Street, Ahmedabad`,
-    profilePic: '',
-    trainings: STANDARD_TRAININGS,
-    completed: true,
-  })),
+  // Later journeys' users come after the fresh user, so the ids and result ids above stay put:
+  // the secrets journey's, the accessibility journey's, then one per failure case.
+  ...e2eUsers(71, 74),
+  ...e2eUsers(75, 80),
+  ...e2eUsers(13, 70),
 ];
 
 /** Fills an empty database; a database that already has users is left alone. */

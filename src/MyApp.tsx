@@ -22,12 +22,17 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     document.title = 'Trenvia';
-    // The other screens' code is fetched once the splash screen is on show, not in its way.
-    const preloadWhenIdle = () => requestIdleCallback(preloadScreens, { timeout: 800 });
-    if (document.readyState === 'complete') preloadWhenIdle();
-    else window.addEventListener('load', preloadWhenIdle, { once: true });
     return platform.shell.onBack(() => navigator.handleBack());
   }, [navigator]);
+
+  useEffect(() => {
+    // The other screens' code is fetched once the splash screen is on show, not in its way.
+    const preloadWhenIdle = () =>
+      'requestIdleCallback' in window ? requestIdleCallback(preloadScreens, { timeout: 800 }) : preloadScreens();
+    if (document.readyState === 'complete') preloadWhenIdle();
+    else window.addEventListener('load', preloadWhenIdle, { once: true });
+    return () => window.removeEventListener('load', preloadWhenIdle);
+  }, []);
 
   return (
     <HolderRegistryProvider registry={registry}>

@@ -124,8 +124,6 @@ const layout = {
 };
 
 beforeAll(async () => {
-  // happy-dom has no idle callbacks; the app root defers its preloading to one.
-  globalThis.requestIdleCallback ??= (callback) => setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 0 }), 0) as unknown as number;
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 92 });
   backOffice = await startBackOffice();
