@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { MODELS_WITH_SAMPLES } from './allModels.testing';
 import { answers, TOKEN } from '../utils/sampleAnswers.testing';
-import { DashboardModel } from './dashboardModel';
 import { DecodingError } from './decoding';
 import { EditProfileModel } from './editProfileModel';
-import { GetWorkingZoneModel } from './getWorkingZoneModel';
 import { LoginModel } from './loginModel';
-import { LogoutModel } from './logoutModel';
 import { Options, QuizModel } from './quizModel';
-import { ResultModel } from './resultModel';
-import { SubmitAnswerModel } from './submitAnswerModel';
-import { TrainingDetailsModel } from './trainingDetailsModel';
 import { TrainingListModel } from './trainingListModel';
 
-const models = [
-  ['LoginModel', LoginModel, answers.login],
-  ['LogoutModel', LogoutModel, answers.logout],
-  ['DashboardModel', DashboardModel, answers.dashboard],
-  ['TrainingListModel', TrainingListModel, answers.trainingList],
-  ['TrainingDetailsModel', TrainingDetailsModel, answers.trainingDetails],
-  ['QuizModel', QuizModel, answers.quiz],
-  ['SubmitAnswerModel', SubmitAnswerModel, answers.submitAnswer],
-  ['ResultModel', ResultModel, answers.result],
-  ['GetWorkingZoneModel', GetWorkingZoneModel, answers.getWorkingZone],
-  ['EditProfileModel', EditProfileModel, answers.editProfile],
-] as const;
-
-describe.each(models)('%s', (_name, Model, sample) => {
+describe.each(MODELS_WITH_SAMPLES)('%s', (_name, Model, sample) => {
   it('renders back to a map that decodes to an equal, frozen model', () => {
     const model = Model.fromJson(sample());
     expect(model).toBeInstanceOf(Model);
