@@ -17,10 +17,10 @@ test('a stored sign-in with launch data opens the training it names', async ({ p
   await expect(page.getByText('Please wait while opening Training Details.')).toBeVisible();
   const detail = page.locator('[data-route="TrainingDetailsTextScreen"]');
   await expect(detail).toBeVisible({ timeout: 5000 });
-  await expect(detail.locator('[data-args]')).toHaveAttribute(
-    'data-args',
-    JSON.stringify({ trainingId: 3, isQuestionAvailable: 1, fromOtherApps: 'from_se_aso_apps' }),
-  );
+  // Training 3's details on the text screen, with its quiz, and no way back: another app opened it.
+  await expect(detail.getByRole('heading', { name: 'Dealer handbook' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
 test('browser Back on the last screen leaves the app', async ({ page, request }) => {

@@ -78,7 +78,7 @@ export function TrainingDetailFrame({ args, holder, completed, refusal, onBefore
   }
 
   return (
-    <main className={styles.screen} data-args={JSON.stringify(args)}>
+    <main className={styles.screen}>
       <HeaderBand height={HEADER_HEIGHT}>
         <div className={styles.titleRow}>
           {fromOtherApps === undefined ? (

@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test, type Session } from './fixtures';
+
+// Layout checks of the shared controls that need a real browser: sizes, hit-testing, layering.
+const USER = 'e2e57@trenvia.example';
+
+async function openSubmitConfirmation(page: Page) {
+  await page.goto('/?trainingId=7&isQuestionAvailable=1&mediaType=Text');
+  const detail = page.locator('[data-route="TrainingDetailsTextScreen"]');
+  await expect(async () => {
+    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
+    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
+  const quiz = page.locator('[data-route="AttendQuizMcqScreen"]');
+  await quiz.getByRole('button', { name: 'Turquoise', exact: true }).click();
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await quiz.getByPlaceholder('Write here...').fill('Six media types');
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await quiz.getByRole('button', { name: 'Six', exact: true }).click();
+  await quiz.getByRole('button', { name: 'Submit' }).click();
+  return page.getByRole('dialog', { name: 'Are you sure?' });
+}
+
+async function fault(page: Page, session: Session, rule: Record<string, unknown>) {
+  await page.request.post(`${BACKOFFICE}/__faults`, {
+    data: { path: '/api/submit_answer_api', userId: session.userId, times: 1, ...rule },
+  });
+}
+
+test('the accent button keeps its width of 320 whatever its caption', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 5000 });
+  const login = (await page.getByRole('button', { name: 'Login' }).elementHandle())!;
+  expect((await login.boundingBox())?.width).toBe(320);
+  await login.evaluate((button) => {
+    button.textContent = 'A caption far longer than any button of the app would ever carry on its face';
+  });
+  expect((await login.boundingBox())?.width).toBe(320);
+});
+
+test.describe.serial('over an open dialog', () => {
+  // The faults below provoke the browser's own line for the failed submission.
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+  test('the busy veil takes the taps meant for the dialog', async ({ page, request }) => {
+    const session = await backOfficeSignIn(request, USER);
+    await storeSignIn(page, session);
+    const dialog = await openSubmitConfirmation(page);
+    const proceed = dialog.getByRole('button', { name: 'Proceed' });
+    const box = (await proceed.boundingBox())!;
+    await fault(page, session, { kind: 'delay', ms: 4000 });
+    await proceed.click();
+    const veil = page.getByTestId('progress-veil');
+    await expect(veil).toBeVisible();
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="progress-veil"]') !== null,
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe(true);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.locator('[data-route="ResultScreen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(veil).toHaveCount(0);
+  });
+
+  test('a toast shown while a dialog is open is drawn above it and announced', async ({ page, request }) => {
+    const session = await backOfficeSignIn(request, USER);
+    await storeSignIn(page, session);
+    const dialog = await openSubmitConfirmation(page);
+    await fault(page, session, { kind: 'status', status: 500 });
+    await dialog.getByRole('button', { name: 'Proceed' }).click();
+    const toast = page.getByRole('status');
+    await expect(toast).toHaveText('Your answers could not be sent. Please try again.');
+    await expect(dialog).toBeVisible();
+    // Not dimmed by the dialog's barrier: the toast's own turquoise reaches the screen (dimmed, it
+    // would be about half as bright).
+    await page.waitForTimeout(400);
+    const box = (await toast.boundingBox())!;
+    const pixel = await page.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 } });
+    const colour = await page.evaluate(async (png) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    }, [...pixel]);
+    [0x1c, 0xd8, 0xd2].forEach((channel, index) => expect(Math.abs(colour[index] - channel)).toBeLessThan(12));
+  });
+});
