@@ -29,7 +29,11 @@ export default defineConfig({
     {
       command: 'npx tsx backoffice/main.ts',
       url: `${E2E_BACKOFFICE_ORIGIN}/pages/privacy-policy`,
-      env: { BACKOFFICE_PORT: String(E2E_BACKOFFICE_PORT), BACKOFFICE_DB: ':memory:', BACKOFFICE_FAULTS: '1' },
+      env: {
+        BACKOFFICE_PORT: String(E2E_BACKOFFICE_PORT),
+        BACKOFFICE_DB: ':memory:',
+        BACKOFFICE_FAULTS: '1',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

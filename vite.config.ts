@@ -5,7 +5,12 @@ import { checkedAddress } from './src/addressRule';
 
 const version: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 // The build number follows the version: major × 10000 + minor × 100 + patch.
-const build = String(version.split('.').map(Number).reduce((sum, part) => sum * 100 + part, 0));
+const build = String(
+  version
+    .split('.')
+    .map(Number)
+    .reduce((sum, part) => sum * 100 + part, 0),
+);
 
 // Origins the production page may reach besides its own: the configured back office, update server
 // and privacy page, plus https for media that the back office links to.
@@ -46,7 +51,8 @@ function injectCsp(env: Record<string, string>): Plugin {
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
   if (mode === 'production') {
-    for (const key of ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL']) checkedAddress(key, env[key]);
+    for (const key of ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL'])
+      checkedAddress(key, env[key]);
   }
   return {
     plugins: [react(), injectCsp(env)],

@@ -5,8 +5,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MESSAGES, parseAnswers, passes } from './api.ts';
-import { COMPLETED_TRAINING_ID, DEMO_EMAIL, FRESH_EMAIL, SEED_PASSWORD, SEED_USERS, e2eEmail, passingAnswers } from './seed.ts';
-import { TEST_ORIGIN, freshServer, multipart, pngBytes, postForm, signIn, type Session } from './testHelpers.ts';
+import {
+  COMPLETED_TRAINING_ID,
+  DEMO_EMAIL,
+  FRESH_EMAIL,
+  SEED_PASSWORD,
+  SEED_USERS,
+  e2eEmail,
+  passingAnswers,
+} from './seed.ts';
+import {
+  TEST_ORIGIN,
+  freshServer,
+  multipart,
+  pngBytes,
+  postForm,
+  signIn,
+  type Session,
+} from './testHelpers.ts';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -16,7 +32,8 @@ afterEach(async () => {
   await app.close();
 });
 
-const call = async (path: string, fields: Record<string, string>) => (await postForm(app, path, fields)).json();
+const call = async (path: string, fields: Record<string, string>) =>
+  (await postForm(app, path, fields)).json();
 const dashboard = (s: Session) => call('/api/dashboard_api', { ...s });
 const trainingList = (s: Session) => call('/api/training_list_api', { ...s });
 const submit = (s: Session, trainingId: number, answers: string[]) =>
@@ -28,7 +45,11 @@ const submit = (s: Session, trainingId: number, answers: string[]) =>
     answers: `[${answers.join(', ')}]`,
   });
 
-function editProfile(s: Session, overrides: Record<string, string> = {}, file?: { fileName: string; bytes: Buffer }) {
+function editProfile(
+  s: Session,
+  overrides: Record<string, string> = {},
+  file?: { fileName: string; bytes: Buffer },
+) {
   const { payload, headers } = multipart(
     {
       user_id: s.user_id,
@@ -67,7 +88,11 @@ describe('sign-in', () => {
     ['empty fields', '', ''],
   ])('refuses %s with a decodable refusal', async (_case, email, password) => {
     const body = await call('/api/login_api', { email, password });
-    expect(body).toEqual({ success: 0, message: MESSAGES.refused, data: { id: 0, email, user_id: 0, api_token: '' } });
+    expect(body).toEqual({
+      success: 0,
+      message: MESSAGES.refused,
+      data: { id: 0, email, user_id: 0, api_token: '' },
+    });
   });
 
   it('keeps neither passwords nor tokens in clear', async () => {
@@ -109,7 +134,12 @@ describe('access checks', () => {
       "another user's token": { user_id: demo.user_id, api_token: other.api_token },
       'a user id that is not a number': { user_id: '1 OR 1=1', api_token: demo.api_token },
     };
-    const extra = { training_id: '7', result_id: '1', attended_on: '2026-02-03 09:08:07', answers: '[option_B, x, option_C]' };
+    const extra = {
+      training_id: '7',
+      result_id: '1',
+      attended_on: '2026-02-03 09:08:07',
+      answers: '[option_B, x, option_C]',
+    };
     for (const path of formPaths) {
       for (const [name, fields] of Object.entries(cases)) {
         const res = await postForm(app, path, { ...extra, ...fields });
@@ -130,7 +160,10 @@ describe('access checks', () => {
     const demo = await signIn(app, DEMO_EMAIL);
     // Training 11 is assigned only to the fresh user; result 2 is e2e1's.
     for (const path of ['/api/training_details_api', '/api/quiz_api']) {
-      expect(await call(path, { ...demo, training_id: '11' })).toEqual({ success: 0, message: MESSAGES.notAssigned });
+      expect(await call(path, { ...demo, training_id: '11' })).toEqual({
+        success: 0,
+        message: MESSAGES.notAssigned,
+      });
     }
     expect(await submit(demo, 11, passingAnswers(11))).toEqual({ success: 0, message: MESSAGES.notAssigned });
     expect(await call('/api/result_api', { ...demo, result_id: '2' })).toEqual({
@@ -164,12 +197,18 @@ describe('dashboard and trainings', () => {
 
   it('sends an empty last attended quiz to a user who attended none', async () => {
     const body = await dashboard(await signIn(app, FRESH_EMAIL));
-    expect(body.data).toMatchObject({ last_attended_quiz: {}, total_trainings: 11, training_completed: 0, training_progress: '0' });
+    expect(body.data).toMatchObject({
+      last_attended_quiz: {},
+      total_trainings: 11,
+      training_completed: 0,
+      training_progress: '0',
+    });
   });
 
   it('builds media addresses on the server origin and sends text trainings as text', async () => {
     const s = await signIn(app, DEMO_EMAIL);
-    const media = async (id: number) => (await call('/api/training_details_api', { ...s, training_id: String(id) })).data.media;
+    const media = async (id: number) =>
+      (await call('/api/training_details_api', { ...s, training_id: String(id) })).data.media;
     expect(await media(1)).toBe(`${TEST_ORIGIN}/media/product-walkthrough.mp4`);
     expect(await media(8)).toBe(`${TEST_ORIGIN}/pages/link-training`);
     expect(await media(9)).toMatch(/^સ્વાગત છે!/);
@@ -179,10 +218,18 @@ describe('dashboard and trainings', () => {
     const s = await signIn(app, DEMO_EMAIL);
     const quiz = (await call('/api/quiz_api', { ...s, training_id: '1' })).data;
     expect(quiz.total_no_of_questions).toBe(quiz.questions.length);
-    expect(quiz.questions[0].options).toEqual({ option_A: '0.5 HP', option_B: '1 HP', option_C: '2 HP', option_D: '3 HP' });
+    expect(quiz.questions[0].options).toEqual({
+      option_A: '0.5 HP',
+      option_B: '1 HP',
+      option_C: '2 HP',
+      option_D: '3 HP',
+    });
     expect(quiz.questions[1]).not.toHaveProperty('options');
     expect(quiz.questions[2].image).toBe(`${TEST_ORIGIN}/media/question-pump.png`);
-    expect(await call('/api/quiz_api', { ...s, training_id: '9' })).toEqual({ success: 0, message: MESSAGES.noQuiz });
+    expect(await call('/api/quiz_api', { ...s, training_id: '9' })).toEqual({
+      success: 0,
+      message: MESSAGES.noQuiz,
+    });
   });
 });
 
@@ -196,7 +243,13 @@ describe('answer submission', () => {
     expect(result).toEqual({
       success: '1',
       message: expect.any(String),
-      data: { training_title: 'Quick refresher', media_type: 'Text', no_of_correct_answers: 3, training_progress: '20', training_id: 7 },
+      data: {
+        training_title: 'Quick refresher',
+        media_type: 'Text',
+        no_of_correct_answers: 3,
+        training_progress: '20',
+        training_id: 7,
+      },
     });
     const row = (await trainingList(s)).trainings.find((t: { id: number }) => t.id === 7);
     expect(row).toMatchObject({ is_quiz_completed: 1, result_id: submitted.result_id });
@@ -239,11 +292,20 @@ describe('answer submission', () => {
   });
 
   it('parses the bracketed answers text and applies the 90 % bar strictly', () => {
-    expect(parseAnswers('[option_B, words and more words, option_D]')).toEqual(['option_B', 'words and more words', 'option_D']);
+    expect(parseAnswers('[option_B, words and more words, option_D]')).toEqual([
+      'option_B',
+      'words and more words',
+      'option_D',
+    ]);
     expect(parseAnswers('[]')).toEqual(['']);
     expect(parseAnswers('[, option_A]')).toEqual(['', 'option_A']);
     expect(parseAnswers('option_A')).toBeUndefined();
-    expect([passes(9, 10), passes(10, 10), passes(10, 11), passes(19, 20)]).toEqual([false, true, true, true]);
+    expect([passes(9, 10), passes(10, 10), passes(10, 11), passes(19, 20)]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
     expect(passes(0, 0)).toBe(false);
   });
 
@@ -273,7 +335,10 @@ describe('profile edit', () => {
         profile_pic: '',
       },
     });
-    expect((await dashboard(s)).data).toMatchObject({ working_zone: 'Rajkot', address: 'ફ્લેટ 5, Kalawad Road, Rajkot' });
+    expect((await dashboard(s)).data).toMatchObject({
+      working_zone: 'Rajkot',
+      address: 'ફ્લેટ 5, Kalawad Road, Rajkot',
+    });
   });
 
   it('stores a photo under a generated name and serves it', async () => {
@@ -288,14 +353,28 @@ describe('profile edit', () => {
     expect(photo.rawPayload.equals(bytes)).toBe(true);
 
     // A later photo replaces the earlier one, which is no longer served.
-    const again = await editProfile(s, {}, { fileName: 'b.jpg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) });
+    const again = await editProfile(
+      s,
+      {},
+      { fileName: 'b.jpg', bytes: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) },
+    );
     expect(again.json().data.profile_pic).toMatch(/\.jpg$/);
     expect((await app.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(404);
   });
 
   it.each([
-    ['an oversized photo', { fileName: 'big.png', bytes: pngBytes(2 * 1024 * 1024 + 1) }, {}, MESSAGES.photoTooLarge],
-    ['a file that is not an image', { fileName: 'photo.png', bytes: Buffer.from('<svg onload=alert(1)>') }, {}, MESSAGES.photoType],
+    [
+      'an oversized photo',
+      { fileName: 'big.png', bytes: pngBytes(2 * 1024 * 1024 + 1) },
+      {},
+      MESSAGES.photoTooLarge,
+    ],
+    [
+      'a file that is not an image',
+      { fileName: 'photo.png', bytes: Buffer.from('<svg onload=alert(1)>') },
+      {},
+      MESSAGES.photoType,
+    ],
     ['an empty file', { fileName: 'photo.png', bytes: Buffer.alloc(0) }, {}, MESSAGES.photoType],
     ['an unknown working zone', undefined, { working_zone: '99' }, MESSAGES.zone],
     ["another user's e-mail", undefined, { email: DEMO_EMAIL }, MESSAGES.emailTaken],
@@ -319,12 +398,19 @@ describe('bound parameters', () => {
     expect((await call('/api/training_details_api', { ...s, training_id: '1 OR 1=1' })).success).toBe(0);
     expect((await call('/api/result_api', { ...s, result_id: '1; DELETE FROM results' })).success).toBe(0);
 
-    const res = await editProfile(s, { email: e2eEmail(6), address: injected, gender: "Male' WHERE 1=1; --" });
+    const res = await editProfile(s, {
+      email: e2eEmail(6),
+      address: injected,
+      gender: "Male' WHERE 1=1; --",
+    });
     expect(res.json().data).toMatchObject({ address: injected, gender: "Male' WHERE 1=1; --" });
 
     // Every other user and result is still there, untouched.
     const demo = await signIn(app, DEMO_EMAIL);
-    expect((await dashboard(demo)).data).toMatchObject({ address: '12 Station Road, Bhavnagar 364001', training_completed: 1 });
+    expect((await dashboard(demo)).data).toMatchObject({
+      address: '12 Station Road, Bhavnagar 364001',
+      training_completed: 1,
+    });
     expect((await call('/api/result_api', { ...demo, result_id: '1' })).success).toBe('1');
   });
 });
@@ -332,7 +418,11 @@ describe('bound parameters', () => {
 describe('update server', () => {
   it('offers the next version of the app with the package on this server', async () => {
     const res = await postForm(app, '/api/downloadapk', { package_name: 'com.ovrand.trenvia' });
-    expect(res.json()).toEqual({ url: `${TEST_ORIGIN}/media/trenvia-1.0.4.apk`, version_name: '1.0.4', is_forcefully: false });
+    expect(res.json()).toEqual({
+      url: `${TEST_ORIGIN}/media/trenvia-1.0.4.apk`,
+      version_name: '1.0.4',
+      is_forcefully: false,
+    });
     const apk = await app.inject({ method: 'GET', url: '/media/trenvia-1.0.4.apk' });
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');
     expect(apk.rawPayload.subarray(0, 2).toString()).toBe('PK');

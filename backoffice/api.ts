@@ -129,7 +129,8 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
     const fields = fieldsOf(request);
     const userId = whole(fields, 'user_id');
     const token = text(fields, 'api_token');
-    if (userId === undefined || !token || !store.dropSession(userId, hashToken(token))) return fail(MESSAGES.session);
+    if (userId === undefined || !token || !store.dropSession(userId, hashToken(token)))
+      return fail(MESSAGES.session);
     return { success: 1, message: MESSAGES.signedOut };
   });
 
@@ -199,7 +200,14 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
           is_descriptive_mcq: q.is_descriptive ? 1 : 0,
           ...(q.is_descriptive
             ? {}
-            : { options: { option_A: q.option_a, option_B: q.option_b, option_C: q.option_c, option_D: q.option_d } }),
+            : {
+                options: {
+                  option_A: q.option_a,
+                  option_B: q.option_b,
+                  option_C: q.option_c,
+                  option_D: q.option_d,
+                },
+              }),
           ...(q.image ? { image: absolute(q.image) } : {}),
         })),
       },
@@ -275,7 +283,8 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
       const missing = required.find((name) => text(fields, name) === undefined);
       if (missing) return refuseEdit(reply, 422, `${missing} is required.`);
       const email = text(fields, 'email') ?? '';
-      if (!/^[^\s@]+@[^\s@]+$/.test(email)) return refuseEdit(reply, 422, 'Please enter a valid e-mail address.');
+      if (!/^[^\s@]+@[^\s@]+$/.test(email))
+        return refuseEdit(reply, 422, 'Please enter a valid e-mail address.');
       if (store.emailTakenByOther(email, user.id)) return refuseEdit(reply, 422, MESSAGES.emailTaken);
       const zoneId = whole(fields, 'working_zone');
       const zone = zoneId === undefined ? undefined : store.zoneById(zoneId);

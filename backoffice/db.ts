@@ -146,7 +146,9 @@ export function createStore(db: Database.Database) {
     addSession: db.prepare<[string, number]>('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)'),
     dropSession: db.prepare<[string, number]>('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?'),
     zones: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM working_zones ORDER BY id'),
-    zoneById: db.prepare<[number], { id: number; name: string }>('SELECT id, name FROM working_zones WHERE id = ?'),
+    zoneById: db.prepare<[number], { id: number; name: string }>(
+      'SELECT id, name FROM working_zones WHERE id = ?',
+    ),
     trainingList: db.prepare<[number, number], TrainingListRow>(
       `SELECT t.id, t.title, t.media_type, t.has_quiz,
          (SELECT MAX(r.id) FROM results r WHERE r.user_id = ? AND r.training_id = t.id) AS result_id
@@ -177,7 +179,9 @@ export function createStore(db: Database.Database) {
       `INSERT INTO results (user_id, training_id, attended_on, answers, no_of_correct_answers)
        VALUES (?, ?, ?, ?, ?)`,
     ),
-    emailTaken: db.prepare<[string, number], { id: number }>('SELECT id FROM users WHERE email = ? AND id <> ?'),
+    emailTaken: db.prepare<[string, number], { id: number }>(
+      'SELECT id FROM users WHERE email = ? AND id <> ?',
+    ),
     updateProfile: db.prepare<[string, string, string, string, number, string, number]>(
       `UPDATE users SET email = ?, gender = ?, primary_phone = ?, secondary_phone = ?, working_zone_id = ?, address = ?
        WHERE id = ?`,
@@ -207,7 +211,14 @@ export function createStore(db: Database.Database) {
     emailTakenByOther: (email: string, userId: number) => q.emailTaken.get(email, userId) !== undefined,
     updateProfile: (
       userId: number,
-      fields: { email: string; gender: string; primaryPhone: string; secondaryPhone: string; zoneId: number; address: string },
+      fields: {
+        email: string;
+        gender: string;
+        primaryPhone: string;
+        secondaryPhone: string;
+        zoneId: number;
+        address: string;
+      },
     ) =>
       void q.updateProfile.run(
         fields.email,

@@ -25,7 +25,11 @@ afterEach(async () => {
 });
 
 const setFault = (rule: object) =>
-  fetch(`${base}/__faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(rule) });
+  fetch(`${base}/__faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
 
 const dashboard = (s: Session) =>
   fetch(`${base}/api/dashboard_api`, {
@@ -60,7 +64,13 @@ describe('fault switch', () => {
   });
 
   it('spoils only `times` requests and only those of the scoped user', async () => {
-    await setFault({ path: '/api/dashboard_api', kind: 'status', status: 500, times: 1, userEmail: e2eEmail(1) });
+    await setFault({
+      path: '/api/dashboard_api',
+      kind: 'status',
+      status: 500,
+      times: 1,
+      userEmail: e2eEmail(1),
+    });
     expect((await dashboard(two)).status).toBe(200);
     expect((await dashboard(one)).status).toBe(500);
     expect((await dashboard(one)).status).toBe(200);
@@ -84,7 +94,11 @@ describe('fault switch', () => {
   });
 
   it('refuses malformed rules', async () => {
-    for (const rule of [{ kind: 'status' }, { path: '/api/x', kind: 'explode' }, { path: '/api/x', kind: 'status', status: 42 }]) {
+    for (const rule of [
+      { kind: 'status' },
+      { path: '/api/x', kind: 'explode' },
+      { path: '/api/x', kind: 'status', status: 42 },
+    ]) {
       expect((await setFault(rule)).status).toBe(400);
     }
   });
@@ -101,7 +115,11 @@ describe('fault switch', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ forced: true, versionName: '2.0.0' }),
     });
-    expect(await ask()).toEqual({ url: `${base}/media/trenvia-2.0.0.apk`, version_name: '2.0.0', is_forcefully: true });
+    expect(await ask()).toEqual({
+      url: `${base}/media/trenvia-2.0.0.apk`,
+      version_name: '2.0.0',
+      is_forcefully: true,
+    });
     expect((await fetch(`${base}/media/trenvia-2.0.0.apk`)).status).toBe(200);
     await fetch(`${base}/__update`, { method: 'DELETE' });
     expect((await ask()).is_forcefully).toBe(false);
@@ -112,7 +130,11 @@ describe('without the fault switch', () => {
   it('has no control paths', async () => {
     const plain = await freshServer();
     for (const url of ['/__faults', '/__update']) {
-      const res = await plain.inject({ method: 'POST', url, payload: { path: '/api/dashboard_api', kind: 'drop' } });
+      const res = await plain.inject({
+        method: 'POST',
+        url,
+        payload: { path: '/api/dashboard_api', kind: 'drop' },
+      });
       expect(res.statusCode).toBe(404);
     }
     await plain.close();

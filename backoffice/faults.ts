@@ -22,15 +22,21 @@ const isInt = (v: unknown, min: number, max: number): v is number =>
   typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 
 /** Validates a rule as posted; answers the rule or a message saying what is wrong. */
-export function parseRule(input: unknown, userIdForEmail: (email: string) => number | undefined): FaultRule | string {
+export function parseRule(
+  input: unknown,
+  userIdForEmail: (email: string) => number | undefined,
+): FaultRule | string {
   if (typeof input !== 'object' || input === null) return 'body must be a JSON object';
   const r = input as Fields;
   if (typeof r.path !== 'string' || !r.path.startsWith('/')) return 'path must be a text beginning with "/"';
   if (!KINDS.includes(r.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
-  if (r.status !== undefined && !isInt(r.status, 100, 599)) return 'status must be a whole number from 100 to 599';
+  if (r.status !== undefined && !isInt(r.status, 100, 599))
+    return 'status must be a whole number from 100 to 599';
   if (r.ms !== undefined && !isInt(r.ms, 0, 120_000)) return 'ms must be a whole number from 0 to 120000';
-  if (r.times !== undefined && r.times !== null && !isInt(r.times, 1, 1_000_000)) return 'times must be a whole number above 0';
-  if (r.userId !== undefined && !isInt(r.userId, 1, Number.MAX_SAFE_INTEGER)) return 'userId must be a whole number';
+  if (r.times !== undefined && r.times !== null && !isInt(r.times, 1, 1_000_000))
+    return 'times must be a whole number above 0';
+  if (r.userId !== undefined && !isInt(r.userId, 1, Number.MAX_SAFE_INTEGER))
+    return 'userId must be a whole number';
   if (r.userEmail !== undefined && typeof r.userEmail !== 'string') return 'userEmail must be a text';
   const rule: FaultRule = {
     path: r.path,
@@ -62,7 +68,11 @@ export class FaultSwitch {
     const before = this.rules.length;
     const email = scope.userEmail?.toLowerCase();
     if (scope.userId === undefined && email === undefined) this.rules = [];
-    else this.rules = this.rules.filter((r) => !((email && r.userEmail === email) || (scope.userId !== undefined && r.userId === scope.userId)));
+    else
+      this.rules = this.rules.filter(
+        (r) =>
+          !((email && r.userEmail === email) || (scope.userId !== undefined && r.userId === scope.userId)),
+      );
     return before - this.rules.length;
   }
 
@@ -73,7 +83,10 @@ export class FaultSwitch {
     const index = this.rules.findIndex((r) => {
       if (r.path !== path) return false;
       if (r.userId === undefined && r.userEmail === undefined) return true;
-      return (r.userId !== undefined && r.userId === userId) || (r.userEmail !== undefined && r.userEmail === email);
+      return (
+        (r.userId !== undefined && r.userId === userId) ||
+        (r.userEmail !== undefined && r.userEmail === email)
+      );
     });
     if (index < 0) return undefined;
     const rule = this.rules[index];
@@ -126,7 +139,10 @@ export function registerFaults(
       case 'status':
         return reply.code(rule.status).type('text/plain; charset=utf-8').send('garbage<<');
       case 'malformed':
-        return reply.code(200).type('application/json; charset=utf-8').send('{"success":1,"message":"cut off');
+        return reply
+          .code(200)
+          .type('application/json; charset=utf-8')
+          .send('{"success":1,"message":"cut off');
       case 'array':
         return reply.code(200).type('application/json; charset=utf-8').send('[]');
       case 'drop':

@@ -14,7 +14,9 @@ const faults = process.env.BACKOFFICE_FAULTS === '1';
 const app = buildServer({ dbPath, faults });
 try {
   const address = await app.listen({ host: '127.0.0.1', port });
-  console.log(`Trenvia back office listening on ${address}${faults ? ' (fault switch on)' : ''} — database ${dbPath}`);
+  console.log(
+    `Trenvia back office listening on ${address}${faults ? ' (fault switch on)' : ''} — database ${dbPath}`,
+  );
 } catch (error) {
   console.error(`Trenvia back office could not start: ${(error as Error).message}`);
   process.exit(1);

@@ -13,7 +13,8 @@ afterAll(async () => {
   await app.close();
 });
 
-const get = (url: string, headers: Record<string, string> = {}) => app.inject({ method: 'GET', url, headers });
+const get = (url: string, headers: Record<string, string> = {}) =>
+  app.inject({ method: 'GET', url, headers });
 
 describe('media', () => {
   it.each([
@@ -59,12 +60,15 @@ describe('media', () => {
     expect(parseRange('bytes=-0', 100)).toBe('unsatisfiable');
   });
 
-  it.each(['/media/..%2Fserver.ts', '/media/server.ts', '/media/.hidden.png', '/media/uploads/..%2F..%2Fseed.ts', '/media/nothing.mp4'])(
-    'answers 404 for %s',
-    async (url) => {
-      expect((await get(url)).statusCode).toBe(404);
-    },
-  );
+  it.each([
+    '/media/..%2Fserver.ts',
+    '/media/server.ts',
+    '/media/.hidden.png',
+    '/media/uploads/..%2F..%2Fseed.ts',
+    '/media/nothing.mp4',
+  ])('answers 404 for %s', async (url) => {
+    expect((await get(url)).statusCode).toBe(404);
+  });
 
   it('puts a link to this server into the handbook, and the committed copies are the generator output', async () => {
     const plain = (await get('/media/handbook.pdf')).rawPayload;
@@ -84,12 +88,15 @@ describe('media', () => {
 });
 
 describe('pages', () => {
-  it.each(['privacy-policy', 'link-training', 'dealer-support'])('serves /pages/%s as UTF-8 HTML', async (name) => {
-    const res = await get(`/pages/${name}`);
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(res.body).toMatch(/<h1>.+<\/h1>/);
-  });
+  it.each(['privacy-policy', 'link-training', 'dealer-support'])(
+    'serves /pages/%s as UTF-8 HTML',
+    async (name) => {
+      const res = await get(`/pages/${name}`);
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toMatch(/<h1>.+<\/h1>/);
+    },
+  );
 
   it('answers 404 for other pages', async () => {
     expect((await get('/pages/constructor')).statusCode).toBe(404);
@@ -132,10 +139,13 @@ describe('CORS', () => {
     expect(res.headers['access-control-allow-private-network']).toBe('true');
   });
 
-  it.each(['http://evil.example', 'http://127.0.0.1.evil.example:5173', 'null'])('gives %s no access', async (origin) => {
-    const res = await postForm(app, '/api/available_working_zone', {});
-    expect(res.headers['access-control-allow-origin']).toBeUndefined();
-    const withOrigin = await app.inject({ method: 'GET', url: '/media/handbook.pdf', headers: { origin } });
-    expect(withOrigin.headers['access-control-allow-origin']).toBeUndefined();
-  });
+  it.each(['http://evil.example', 'http://127.0.0.1.evil.example:5173', 'null'])(
+    'gives %s no access',
+    async (origin) => {
+      const res = await postForm(app, '/api/available_working_zone', {});
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      const withOrigin = await app.inject({ method: 'GET', url: '/media/handbook.pdf', headers: { origin } });
+      expect(withOrigin.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
 });

@@ -29,17 +29,25 @@ const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
 /** Recognises the photo formats the app can show by their first bytes; the client's file name is ignored. */
 export function sniffImage(bytes: Buffer): '.png' | '.jpg' | '.gif' | '.webp' | undefined {
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  )
     return '.png';
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return '.jpg';
   const head = bytes.subarray(0, 6).toString('latin1');
   if (head === 'GIF87a' || head === 'GIF89a') return '.gif';
-  if (bytes.length >= 12 && bytes.subarray(0, 4).toString('latin1') === 'RIFF' && bytes.subarray(8, 12).toString('latin1') === 'WEBP')
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
     return '.webp';
   return undefined;
 }
 
-type Source = { size: number; buffer: Buffer; path?: undefined } | { size: number; path: string; buffer?: undefined };
+type Source =
+  { size: number; buffer: Buffer; path?: undefined } | { size: number; path: string; buffer?: undefined };
 
 /** Uploaded photos: files in a folder beside the database, or memory for an in-memory database. */
 export class UploadStore {
@@ -107,7 +115,10 @@ export function parseRange(header: string | undefined, size: number): Range | 'u
 }
 
 function sendSource(request: FastifyRequest, reply: FastifyReply, source: Source, contentType: string) {
-  reply.header('Accept-Ranges', 'bytes').header('Content-Type', contentType).header('Cache-Control', 'no-cache');
+  reply
+    .header('Accept-Ranges', 'bytes')
+    .header('Content-Type', contentType)
+    .header('Cache-Control', 'no-cache');
   const range = parseRange(request.headers.range, source.size);
   if (range === 'unsatisfiable') {
     return reply.code(416).header('Content-Range', `bytes */${source.size}`).send();

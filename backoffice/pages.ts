@@ -50,7 +50,8 @@ export function registerPages(app: FastifyInstance): void {
   app.get<{ Params: { name: string } }>('/pages/:name', (request, reply) => {
     const page = Object.hasOwn(PAGES, request.params.name) ? PAGES[request.params.name] : undefined;
     reply.type('text/html; charset=utf-8');
-    if (!page) return reply.code(404).send(html({ title: 'Page not found', body: '<p>There is no such page.</p>' }));
+    if (!page)
+      return reply.code(404).send(html({ title: 'Page not found', body: '<p>There is no such page.</p>' }));
     return reply.send(html(page));
   });
 

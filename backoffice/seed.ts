@@ -76,7 +76,12 @@ export const SEED_TRAININGS: SeedTraining[] = [
     questions: [
       {
         question: 'What do you do first on a sales call?',
-        options: ['Quote the price', 'Greet and introduce yourself', 'Ask for the order', 'Talk about competitors'],
+        options: [
+          'Quote the price',
+          'Greet and introduce yourself',
+          'Ask for the order',
+          'Talk about competitors',
+        ],
         correct: 'option_B',
       },
       {
@@ -169,7 +174,8 @@ export const SEED_TRAININGS: SeedTraining[] = [
     id: 7,
     title: 'Quick refresher',
     mediaType: 'Text',
-    media: 'Trenvia trainings come as video, audio, PDF, image, text or link. Finish the content, then take the quiz.',
+    media:
+      'Trenvia trainings come as video, audio, PDF, image, text or link. Finish the content, then take the quiz.',
     readingTime: 0,
     memberType: SALES,
     createdOn: '2026-01-11',
@@ -287,7 +293,8 @@ const e2eUser = (n: number): SeedUser => ({
   completed: true,
 });
 
-const e2eUsers = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => e2eUser(first + i));
+const e2eUsers = (first: number, last: number) =>
+  Array.from({ length: last - first + 1 }, (_, i) => e2eUser(first + i));
 
 export const SEED_USERS: SeedUser[] = [
   {
@@ -333,12 +340,25 @@ export async function seedIfEmpty(store: Store): Promise<boolean> {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertQuestion = db.prepare<
-    [number, number, string, number, string | null, string | null, string | null, string | null, string | null, string | null]
+    [
+      number,
+      number,
+      string,
+      number,
+      string | null,
+      string | null,
+      string | null,
+      string | null,
+      string | null,
+      string | null,
+    ]
   >(
     `INSERT INTO questions (training_id, position, question, is_descriptive, option_a, option_b, option_c, option_d,
        correct_option, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertUser = db.prepare<[number, string, string, string, string, string, string, number, string, string]>(
+  const insertUser = db.prepare<
+    [number, string, string, string, string, string, string, number, string, string]
+  >(
     `INSERT INTO users (id, email, password_hash, name, gender, primary_phone, secondary_phone, working_zone_id,
        address, profile_pic) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -348,15 +368,46 @@ export async function seedIfEmpty(store: Store): Promise<boolean> {
     if (!store.isEmpty()) return;
     for (const zone of WORKING_ZONES) insertZone.run(zone.id, zone.name);
     for (const t of SEED_TRAININGS) {
-      insertTraining.run(t.id, t.title, t.memberType, t.createdOn, t.mediaType, t.media, t.readingTime, t.questions.length > 0 ? 1 : 0);
+      insertTraining.run(
+        t.id,
+        t.title,
+        t.memberType,
+        t.createdOn,
+        t.mediaType,
+        t.media,
+        t.readingTime,
+        t.questions.length > 0 ? 1 : 0,
+      );
       t.questions.forEach((q, position) => {
         const [a, b, c, d] = q.options ?? [null, null, null, null];
-        insertQuestion.run(t.id, position, q.question, q.options ? 0 : 1, a, b, c, d, q.correct ?? null, q.image ?? null);
+        insertQuestion.run(
+          t.id,
+          position,
+          q.question,
+          q.options ? 0 : 1,
+          a,
+          b,
+          c,
+          d,
+          q.correct ?? null,
+          q.image ?? null,
+        );
       });
     }
     SEED_USERS.forEach((u, i) => {
       const id = i + 1;
-      insertUser.run(id, u.email, hashes[i], u.name, u.gender, u.primaryPhone, u.secondaryPhone, u.zoneId, u.address, u.profilePic);
+      insertUser.run(
+        id,
+        u.email,
+        hashes[i],
+        u.name,
+        u.gender,
+        u.primaryPhone,
+        u.secondaryPhone,
+        u.zoneId,
+        u.address,
+        u.profilePic,
+      );
       for (const trainingId of u.trainings) assign.run(id, trainingId);
     });
     // Results after all users, so the demo user's result is 1 and e2eN's is N + 1.

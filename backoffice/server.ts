@@ -11,7 +11,14 @@ import { FaultSwitch, registerFaults } from './faults.ts';
 import { registerMedia, UploadStore } from './media.ts';
 import { registerPages } from './pages.ts';
 import { seedIfEmpty } from './seed.ts';
-import { appVersion, nextVersion, packageFileName, registerUpdate, registerUpdateControl, type UpdateOffer } from './update.ts';
+import {
+  appVersion,
+  nextVersion,
+  packageFileName,
+  registerUpdate,
+  registerUpdateControl,
+  type UpdateOffer,
+} from './update.ts';
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Uploaded photos go to an "uploads" folder beside the file. */
@@ -36,7 +43,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const app = Fastify({ logger: options.logger ?? false });
   const db = openDatabase(options.dbPath);
   const store = createStore(db);
-  const uploads = new UploadStore(options.dbPath === ':memory:' ? null : join(dirname(options.dbPath), 'uploads'));
+  const uploads = new UploadStore(
+    options.dbPath === ':memory:' ? null : join(dirname(options.dbPath), 'uploads'),
+  );
 
   const origin = (): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
@@ -57,12 +66,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   // Chromium asks before a page reaches a more private address space; loopback to loopback may be asked too.
   app.addHook('onRequest', async (request, reply) => {
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-private-network'] === 'true') {
+    if (
+      request.method === 'OPTIONS' &&
+      request.headers['access-control-request-private-network'] === 'true'
+    ) {
       reply.header('Access-Control-Allow-Private-Network', 'true');
     }
   });
   app.register(cors, {
-    origin: (requestOrigin, callback) => callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin)),
+    origin: (requestOrigin, callback) =>
+      callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin)),
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'login_error'],
     maxAge: 600,
@@ -83,7 +96,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
-    return reply.code(status).send({ success: 0, message: status >= 500 ? 'Something went wrong.' : error.message });
+    return reply
+      .code(status)
+      .send({ success: 0, message: status >= 500 ? 'Something went wrong.' : error.message });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: 0, message: 'Not found.' }));
 

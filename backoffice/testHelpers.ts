@@ -11,7 +11,11 @@ export async function freshServer(options: Partial<ServerOptions> = {}): Promise
   return app;
 }
 
-export function postForm(app: FastifyInstance, url: string, fields: Record<string, string>): Promise<LightMyRequestResponse> {
+export function postForm(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+): Promise<LightMyRequestResponse> {
   return app.inject({
     method: 'POST',
     url,
@@ -25,7 +29,11 @@ export interface Session {
   api_token: string;
 }
 
-export async function signIn(app: FastifyInstance, email: string, password = SEED_PASSWORD): Promise<Session> {
+export async function signIn(
+  app: FastifyInstance,
+  email: string,
+  password = SEED_PASSWORD,
+): Promise<Session> {
   const res = await postForm(app, '/api/login_api', { email, password });
   const body = res.json() as { success: number; data: { id: number; api_token: string } };
   if (body.success !== 1) throw new Error(`sign-in of ${email} refused`);
@@ -40,7 +48,9 @@ export function multipart(
   const boundary = 'test-boundary-7f3a';
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
   }
   if (file) {
     chunks.push(
@@ -53,7 +63,10 @@ export function multipart(
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** The smallest PNG header the sniffer accepts, padded to `size` bytes. */

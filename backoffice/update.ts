@@ -7,13 +7,18 @@ export const APP_ID = 'com.ovrand.trenvia';
 
 /** "1.0.3" -> "1.0.4". */
 export function nextVersion(version: string): string {
-  const parts = version.split(/[-+]/)[0].split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const parts = version
+    .split(/[-+]/)[0]
+    .split('.')
+    .map((p) => Number.parseInt(p, 10) || 0);
   parts[parts.length - 1] += 1;
   return parts.join('.');
 }
 
 export function appVersion(): string {
-  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown };
+  const manifest = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
+    version?: unknown;
+  };
   return typeof manifest.version === 'string' ? manifest.version : '1.0.0';
 }
 
@@ -45,10 +50,15 @@ export function registerUpdate(app: FastifyInstance, offer: () => UpdateOffer, o
 export function registerUpdateControl(app: FastifyInstance, offer: UpdateOffer, initial: UpdateOffer): void {
   app.post('/__update', (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    if (body.versionName !== undefined && (typeof body.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(body.versionName)))
+    if (
+      body.versionName !== undefined &&
+      (typeof body.versionName !== 'string' || !/^\d+(\.\d+)*$/.test(body.versionName))
+    )
       return reply.code(400).send({ error: 'versionName must be dot-separated whole numbers' });
-    if (body.forced !== undefined && typeof body.forced !== 'boolean') return reply.code(400).send({ error: 'forced must be a boolean' });
-    if (body.offered !== undefined && typeof body.offered !== 'boolean') return reply.code(400).send({ error: 'offered must be a boolean' });
+    if (body.forced !== undefined && typeof body.forced !== 'boolean')
+      return reply.code(400).send({ error: 'forced must be a boolean' });
+    if (body.offered !== undefined && typeof body.offered !== 'boolean')
+      return reply.code(400).send({ error: 'offered must be a boolean' });
     Object.assign(offer, {
       versionName: (body.versionName as string | undefined) ?? offer.versionName,
       forced: (body.forced as boolean | undefined) ?? offer.forced,

@@ -26,7 +26,10 @@ const VISITS: { trainingId: number; route: string; use: (page: Page, detail: Loc
     trainingId: 1,
     route: 'TrainingDetailsVideoScreen',
     async use(page, detail) {
-      await detail.getByTestId('player-view').locator('video').waitFor({ state: 'attached', timeout: TIMEOUT });
+      await detail
+        .getByTestId('player-view')
+        .locator('video')
+        .waitFor({ state: 'attached', timeout: TIMEOUT });
       await detail.getByRole('button', { name: 'Full screen' }).click();
       await route(page, 'FullScreenVideo').waitFor({ timeout: TIMEOUT });
       await page.goBack();
@@ -148,8 +151,14 @@ async function main() {
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
     await page.goto(app.origin);
-    await page.getByRole('navigation').getByRole('button', { name: 'Notification' }).click({ timeout: TIMEOUT });
-    await page.getByTestId('training-list').getByRole('button', { name: title(1) }).waitFor({ timeout: TIMEOUT });
+    await page
+      .getByRole('navigation')
+      .getByRole('button', { name: 'Notification' })
+      .click({ timeout: TIMEOUT });
+    await page
+      .getByTestId('training-list')
+      .getByRole('button', { name: title(1) })
+      .waitFor({ timeout: TIMEOUT });
 
     const started = Date.now();
     let first: Memory | undefined;
@@ -162,7 +171,9 @@ async function main() {
     const seconds = (Date.now() - started) / 1000;
     if (!first || !last) throw new Error('no measurement');
 
-    console.log(`JS heap after a forced collection: first cycle ${mb(first.heapUsed)}, cycle ${CYCLES} ${mb(last.heapUsed)}`);
+    console.log(
+      `JS heap after a forced collection: first cycle ${mb(first.heapUsed)}, cycle ${CYCLES} ${mb(last.heapUsed)}`,
+    );
     console.log(`ratio cycle ${CYCLES} / first cycle: ${(last.heapUsed / first.heapUsed).toFixed(3)}`);
     console.log(
       `DOM nodes ${first.nodes} → ${last.nodes}, event listeners ${first.listeners} → ${last.listeners} ` +

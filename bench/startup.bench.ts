@@ -33,7 +33,12 @@ async function buildMinimal(outDir: string) {
     configFile: false,
     logLevel: 'error',
     plugins: [react()],
-    resolve: { alias: { 'react-dom': join(process.cwd(), 'node_modules/react-dom'), react: join(process.cwd(), 'node_modules/react') } },
+    resolve: {
+      alias: {
+        'react-dom': join(process.cwd(), 'node_modules/react-dom'),
+        react: join(process.cwd(), 'node_modules/react'),
+      },
+    },
     build: { outDir, emptyOutDir: true },
   });
 }
@@ -57,7 +62,9 @@ function paintTime(name: string | undefined): Promise<number> {
   return new Promise((resolve) => {
     if (!name) return requestAnimationFrame(() => resolve(performance.now()));
     new PerformanceObserver((list, observer) => {
-      const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === name);
+      const entry = list
+        .getEntries()
+        .find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === name);
       if (!entry) return;
       observer.disconnect();
       const timing = entry as PerformanceEntry & { renderTime: number; loadTime: number };
@@ -111,10 +118,18 @@ async function main() {
       ],
       executablePath,
     );
-    const [minimalMs] = await timeTo(minimal.origin, [{ selector: 'h1', elementTiming: 'hello' }], executablePath);
+    const [minimalMs] = await timeTo(
+      minimal.origin,
+      [{ selector: 'h1', elementTiming: 'hello' }],
+      executablePath,
+    );
     const splashDelayMs = 2000;
-    console.log(`start-up JavaScript (gzip): app ${appKb.toFixed(1)} KB, minimal page ${minimalKb.toFixed(1)} KB (budget 150 KB)`);
-    console.log(`splash logo painted: app ${logoMs.toFixed(0)} ms, minimal page ${minimalMs.toFixed(0)} ms, ratio ${(logoMs / minimalMs).toFixed(2)} (budget 1.5)`);
+    console.log(
+      `start-up JavaScript (gzip): app ${appKb.toFixed(1)} KB, minimal page ${minimalKb.toFixed(1)} KB (budget 150 KB)`,
+    );
+    console.log(
+      `splash logo painted: app ${logoMs.toFixed(0)} ms, minimal page ${minimalMs.toFixed(0)} ms, ratio ${(logoMs / minimalMs).toFixed(2)} (budget 1.5)`,
+    );
     console.log(
       `splash screen drawn by the app (session open): ${runningMs.toFixed(0)} ms, ` +
         `ratio to the minimal page ${(runningMs / minimalMs).toFixed(2)}`,

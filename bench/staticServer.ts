@@ -17,7 +17,10 @@ const TYPES: Record<string, string> = {
 /** Serves a built folder on loopback, with index.html for unknown paths, for benchmarks. */
 export async function serveFolder(root: string): Promise<{ origin: string; server: Server }> {
   const server = createServer(async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
     let file = join(root, path);
     let body: Buffer;
     try {

@@ -34,7 +34,10 @@ async function startStubBackOffice() {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json; charset=utf-8' };
+      const headers = {
+        'access-control-allow-origin': '*',
+        'content-type': 'application/json; charset=utf-8',
+      };
       const userId = new URLSearchParams(Buffer.concat(chunks).toString('utf8')).get('user_id') ?? '';
       const body = request.url === '/api/training_list_api' ? answers.get(userId) : undefined;
       response.writeHead(body ? 200 : 404, headers);
@@ -74,15 +77,20 @@ async function timeToListPaint(browser: Browser, appOrigin: string, size: number
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${appOrigin}/?from=bench`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as unknown as { __listPainted?: number }).__listPainted !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __listPainted?: number }).__listPainted !== undefined,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 100,
+      },
+    );
     return await page.evaluate(() => {
       const painted = (window as unknown as { __listPainted: number }).__listPainted;
       const answer = performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/api/training_list_api')) as PerformanceResourceTiming | undefined;
+        .find((entry) => entry.name.endsWith('/api/training_list_api')) as
+        PerformanceResourceTiming | undefined;
       if (!answer) throw new Error('the training list request was not seen');
       return { fromAnswer: painted - answer.responseEnd, fromStart: painted };
     });
@@ -125,7 +133,9 @@ async function main() {
       `ratio ${SIZES[1]} / ${SIZES[0]}: ${(large.fromAnswer / small.fromAnswer).toFixed(2)} after the answer, ` +
         `${(large.fromStart / small.fromStart).toFixed(2)} from the page start`,
     );
-    console.log(`(median of ${RUNS} runs each, production build, 4× CPU slowdown; includes decoding the answer)`);
+    console.log(
+      `(median of ${RUNS} runs each, production build, 4× CPU slowdown; includes decoding the answer)`,
+    );
   } finally {
     await browser.close();
     app.server.close();

@@ -41,7 +41,9 @@ test('signing in with the demo user opens Home with the back office figures', as
   await expect(page.getByRole('region', { name: 'Training Completed' })).toHaveText(
     /^1\s*Training Completed\s*Total Trainings\s*10$/,
   );
-  await expect(page.getByRole('region', { name: 'Training Progress' })).toHaveText(/^10%\s*Training Progress$/);
+  await expect(page.getByRole('region', { name: 'Training Progress' })).toHaveText(
+    /^10%\s*Training Progress$/,
+  );
   const last = page.getByRole('region', { name: 'Last Attended' });
   await expect(last).toContainText('Festive offer poster');
   await expect(last).toContainText('2026-01-12');
@@ -60,7 +62,10 @@ test('a wrong password shows the back office message and keeps the texts', async
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
 });
 
-test('going offline shows "No Internet Connection", coming back restores the typed texts', async ({ page, context }) => {
+test('going offline shows "No Internet Connection", coming back restores the typed texts', async ({
+  page,
+  context,
+}) => {
   await openLogin(page);
   await page.getByLabel('Email').fill(DEMO);
   await page.getByLabel('Password', { exact: true }).fill('typed before');
@@ -88,7 +93,10 @@ test('Home → About → Home fetches the dashboard twice', async ({ page, reque
   await expect.poll(() => fetches).toBe(2);
 });
 
-test('the update banner appears and "Download Now" hands the package to the installer', async ({ page, request }) => {
+test('the update banner appears and "Download Now" hands the package to the installer', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, 'e2e8@trenvia.example');
   const banner = page.getByRole('region', { name: 'New update' });
   await expect(banner).toContainText('New Update Available!');
@@ -99,7 +107,10 @@ test('the update banner appears and "Download Now" hands the package to the inst
   await expect(banner).toBeVisible();
 });
 
-test('the profile edit saves a new phone number and a picked photo in the back office', async ({ page, request }) => {
+test('the profile edit saves a new phone number and a picked photo in the back office', async ({
+  page,
+  request,
+}) => {
   const email = 'e2e9@trenvia.example';
   await openSignedIn(page, request, email);
   await tab(page, 'Profile').click();
@@ -132,7 +143,10 @@ test('the profile edit saves a new phone number and a picked photo in the back o
   expect(Buffer.from(await stored.body()).equals(photo)).toBe(true);
 });
 
-test('Logout lands on the login screen and browser Back does not return into the app', async ({ page, request }) => {
+test('Logout lands on the login screen and browser Back does not return into the app', async ({
+  page,
+  request,
+}) => {
   await openSignedIn(page, request, 'e2e10@trenvia.example');
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Logout' }).click();

@@ -34,7 +34,9 @@ export interface Session {
 
 /** Signs in through the back office directly, for journeys that start signed in. */
 export async function backOfficeSignIn(request: APIRequestContext, email: string): Promise<Session> {
-  const response = await request.post(`${BACKOFFICE}/api/login_api`, { form: { email, password: DEMO_PASSWORD } });
+  const response = await request.post(`${BACKOFFICE}/api/login_api`, {
+    form: { email, password: DEMO_PASSWORD },
+  });
   const body = await response.json();
   expect(body.success, `sign-in of ${email}`).toBe(1);
   return { userId: body.data.id, token: body.data.api_token };

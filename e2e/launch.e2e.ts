@@ -1,6 +1,8 @@
 import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test } from './fixtures';
 
-test('a fresh browser sees the splash logo and lands on the login screen after about 2 s', async ({ page }) => {
+test('a fresh browser sees the splash logo and lands on the login screen after about 2 s', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Trenvia' })).toBeVisible();
   const shownAt = Date.now();

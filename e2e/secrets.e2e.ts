@@ -31,9 +31,14 @@ interface Line {
 
 async function storageAt(page: Page, point: string): Promise<StorageSnapshot> {
   const stores = await page.evaluate(async () => {
-    const dump = (store: Storage) => Object.fromEntries(Object.keys(store).map((key) => [key, store.getItem(key) ?? '']));
+    const dump = (store: Storage) =>
+      Object.fromEntries(Object.keys(store).map((key) => [key, store.getItem(key) ?? '']));
     const databases = await indexedDB.databases();
-    return { local: dump(localStorage), session: dump(sessionStorage), databases: databases.map((d) => d.name ?? '') };
+    return {
+      local: dump(localStorage),
+      session: dump(sessionStorage),
+      databases: databases.map((d) => d.name ?? ''),
+    };
   });
   const cookies = (await page.context().cookies()).map((cookie) => `${cookie.name}=${cookie.value}`);
   return { point, ...stores, cookies };
@@ -120,7 +125,9 @@ test('no password or token in the console, in an address or outside protected st
   await backToList(page, 'TrainingDetailsAudioScreen');
 
   detail = await openFromList(page, /Dealer handbook/, 'TrainingDetailsPdfScreen');
-  await expect(detail.getByRole('img', { name: 'First page of the document' })).toBeVisible({ timeout: 10_000 });
+  await expect(detail.getByRole('img', { name: 'First page of the document' })).toBeVisible({
+    timeout: 10_000,
+  });
   await detail.getByRole('button', { name: 'Open document' }).click();
   await expect(detail.getByTestId('pdf-page-label')).toHaveText('0 / 9', { timeout: 10_000 });
   snapshots.push(await storageAt(page, 'with the PDF stored'));
@@ -157,7 +164,9 @@ test('no password or token in the console, in an address or outside protected st
   const result = route(page, 'ResultScreen');
   await expect(result.getByText('Congratulations!!')).toBeVisible();
   await result.getByRole('button', { name: 'Go Home' }).click();
-  await expect(page.getByRole('region', { name: 'Training Completed' })).toHaveText(/^\s*2\s*Training Completed/);
+  await expect(page.getByRole('region', { name: 'Training Completed' })).toHaveText(
+    /^\s*2\s*Training Completed/,
+  );
   snapshots.push(await storageAt(page, 'after the result'));
 
   // Profile (saved), About, and signing out.
@@ -185,7 +194,10 @@ test('no password or token in the console, in an address or outside protected st
   expect(lines.filter((line) => line.text === RECORDER_CHECK).map((line) => line.type)).toEqual(['warning']);
   // A production build writes no debug lines at all.
   expect(lines.filter((line) => line.fromApp && ['log', 'debug', 'info'].includes(line.type))).toEqual([]);
-  expect(urls.some((url) => url.endsWith('/api/login_api')), 'the requests were recorded').toBe(true);
+  expect(
+    urls.some((url) => url.endsWith('/api/login_api')),
+    'the requests were recorded',
+  ).toBe(true);
 
   // While signed in, the token lives under the protected store's key and nowhere else; the plain
   // key-value store holds the session's other keys, never the token; the password is nowhere.
@@ -193,7 +205,11 @@ test('no password or token in the console, in an address or outside protected st
     expect(placesOf(snapshot, token), snapshot.point).toEqual([`localStorage: ${TOKEN_KEY}`]);
     expect(snapshot.local[TOKEN_KEY], snapshot.point).toBe(token);
     expect(snapshot.local[`${PLAIN_STORE_PREFIX}is_user_logged_in`], snapshot.point).toBe('true');
-    expect(Object.keys(snapshot.local).filter((key) => key.startsWith(PLAIN_STORE_PREFIX) && key.includes('token'))).toEqual([]);
+    expect(
+      Object.keys(snapshot.local).filter(
+        (key) => key.startsWith(PLAIN_STORE_PREFIX) && key.includes('token'),
+      ),
+    ).toEqual([]);
     expect(placesOf(snapshot, DEMO_PASSWORD), snapshot.point).toEqual([]);
   }
   // Signed out, the session is gone: neither the token nor its key remains.

@@ -48,7 +48,9 @@ test('text trainings: the refusal names the time left; after a short reading tim
   await expectAccessible(page, 'the training list');
 
   let detail = await openRow(page, /Code of conduct/, 'TrainingDetailsTextScreen');
-  await expect(detail.getByLabel('Training text')).toContainText('Our customers trust us because we keep our word.');
+  await expect(detail.getByLabel('Training text')).toContainText(
+    'Our customers trust us because we keep our word.',
+  );
   await expectAccessible(page, 'the text training');
   await attendQuiz(page, detail);
   await expect(toast(page)).toHaveText(/^You can attend quiz after (1 minutes 00|0 minutes 5\d) seconds$/);
@@ -86,7 +88,10 @@ test('a video plays to its end and the gate opens', async ({ page, request }) =>
   await expect(route(page, 'AttendQuizMcqScreen')).toBeVisible();
 });
 
-test('the full-screen player continues the same playback and returns its playing state', async ({ page, request }) => {
+test('the full-screen player continues the same playback and returns its playing state', async ({
+  page,
+  request,
+}) => {
   await openTrainingList(page, request, 'e2e4@trenvia.example');
   const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
   await expect(detail.getByTestId('total')).toHaveText('0:04');
@@ -114,7 +119,10 @@ test('the full-screen player continues the same playback and returns its playing
   await expect(back).toBeAttached();
   // The playing state shown there came back: paused, with the play icon, where it was left.
   await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible();
-  expect(await back.evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime])).toEqual([true, pausedAt]);
+  expect(await back.evaluate((video: HTMLVideoElement) => [video.paused, video.currentTime])).toEqual([
+    true,
+    pausedAt,
+  ]);
 
   // From the start again, playing, opened once more: it comes back playing.
   await detail.getByRole('button', { name: 'Rewind 10 seconds' }).click();
@@ -144,7 +152,11 @@ test('an audio plays to its end and the gate opens', async ({ page, request }) =
   await expect(confirmation(page)).toBeVisible();
 });
 
-test('the link card opens the page in a new browser page and the gate opens', async ({ page, request, context }) => {
+test('the link card opens the page in a new browser page and the gate opens', async ({
+  page,
+  request,
+  context,
+}) => {
   await openTrainingList(page, request, 'e2e4@trenvia.example');
   const detail = await openRow(page, /Monsoon campaign page/, 'TrainingDetailsLinkScreen');
   await expectAccessible(page, 'the link training');

@@ -365,7 +365,9 @@ describe('PDF engine', () => {
     const offenders = appSources().filter(
       (file) =>
         !file.includes('.test.') &&
-        /enableScripting\s*:\s*true|PDFScriptingManager|pdf\.sandbox|pdfjs-dist\/web\/pdf_viewer/.test(read(file)),
+        /enableScripting\s*:\s*true|PDFScriptingManager|pdf\.sandbox|pdfjs-dist\/web\/pdf_viewer/.test(
+          read(file),
+        ),
     );
     expect(offenders.map((file) => path.relative(root, file))).toEqual([]);
   });

@@ -20,7 +20,7 @@ export function requireChromium() {
   const path = findChromium();
   if (!path) {
     console.error(
-      'No Chromium found. Install Debian\'s package (sudo apt-get install chromium) or set CHROMIUM_PATH ' +
+      "No Chromium found. Install Debian's package (sudo apt-get install chromium) or set CHROMIUM_PATH " +
         'to a Chromium executable, then run the tests again.',
     );
     process.exit(1);

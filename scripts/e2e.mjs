@@ -7,7 +7,10 @@ import { E2E_BACKOFFICE_ORIGIN, E2E_BUILD_DIR, e2eBuildEnv } from './e2ePorts.mj
 const chromium = requireChromium();
 const env = { ...process.env, ...e2eBuildEnv(), CHROMIUM_PATH: chromium };
 
-const build = spawnSync('npx', ['vite', 'build', '--outDir', E2E_BUILD_DIR, '--emptyOutDir'], { stdio: 'inherit', env });
+const build = spawnSync('npx', ['vite', 'build', '--outDir', E2E_BUILD_DIR, '--emptyOutDir'], {
+  stdio: 'inherit',
+  env,
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 console.log(`End-to-end journeys against the back office at ${E2E_BACKOFFICE_ORIGIN}`);

@@ -28,7 +28,11 @@ const children = [];
 let stopping = false;
 
 function start(label, args, env) {
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   child.on('exit', (code, signal) => {
     if (!stopping) {
       console.error(`\n${label} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`);
@@ -50,7 +54,8 @@ function stop(exitCode, signal = 'SIGTERM') {
   }
   // Never hang on a child that ignores the signal.
   setTimeout(() => {
-    for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    for (const child of children)
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
     process.exit(exitCode);
   }, 5000).unref();
 }

@@ -28,7 +28,9 @@ export function MyApp(props: MyAppProps) {
   useEffect(() => {
     // The other screens' code is fetched once the splash screen is on show, not in its way.
     const preloadWhenIdle = () =>
-      'requestIdleCallback' in window ? requestIdleCallback(preloadScreens, { timeout: 800 }) : preloadScreens();
+      'requestIdleCallback' in window
+        ? requestIdleCallback(preloadScreens, { timeout: 800 })
+        : preloadScreens();
     if (document.readyState === 'complete') preloadWhenIdle();
     else window.addEventListener('load', preloadWhenIdle, { once: true });
     return () => window.removeEventListener('load', preloadWhenIdle);

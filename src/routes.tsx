@@ -14,7 +14,8 @@ const loaders = {
     import('./screens/TrainingDetailsVideoScreen').then((m) => m.TrainingDetailsVideoScreen),
   TrainingDetailsAudioScreen: () =>
     import('./screens/TrainingDetailsAudioScreen').then((m) => m.TrainingDetailsAudioScreen),
-  TrainingDetailsPdfScreen: () => import('./screens/TrainingDetailsPdfScreen').then((m) => m.TrainingDetailsPdfScreen),
+  TrainingDetailsPdfScreen: () =>
+    import('./screens/TrainingDetailsPdfScreen').then((m) => m.TrainingDetailsPdfScreen),
   TrainingDetailsTextScreen: () =>
     import('./screens/TrainingDetailsTextScreen').then((m) => m.TrainingDetailsTextScreen),
   TrainingDetailsImageScreen: () =>

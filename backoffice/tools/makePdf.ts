@@ -27,10 +27,7 @@ export const DEFAULT_LINK_TEXT = 'Open the dealer support page';
 const PAGE_WIDTH = 595;
 const PAGE_HEIGHT = 842;
 // Padding string of the standard security handler.
-const PASSWORD_PAD = Buffer.from(
-  '28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a',
-  'hex',
-);
+const PASSWORD_PAD = Buffer.from('28bf4e5e4e758a4164004e56fffa01082e2e00b6d0683e802f0ca9fe6453697a', 'hex');
 const PERMISSIONS = -4; // everything allowed
 
 interface PdfObject {
@@ -70,10 +67,7 @@ function padPassword(password: string): Buffer {
 function rc4Rounds(key: Buffer, data: Buffer): Buffer {
   let out = rc4(key, data);
   for (let i = 1; i <= 19; i++) {
-    out = rc4(
-      Buffer.from(key.map((b) => b ^ i)),
-      out,
-    );
+    out = rc4(Buffer.from(key.map((b) => b ^ i)), out);
   }
   return out;
 }
@@ -139,15 +133,22 @@ export function makePdf(pages: number, options: PdfOptions = {}): Uint8Array {
       body: () =>
         `<< /Type /Pages /Count ${pages} /Kids [${Array.from({ length: pages }, (_, i) => `${pageNum(i)} 0 R`).join(' ')}] >>`,
     },
-    { num: 3, body: () => '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>' },
-    { num: 4, body: () => '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>' },
+    {
+      num: 3,
+      body: () => '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>',
+    },
+    {
+      num: 4,
+      body: () => '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
+    },
     { num: 5, body: (str) => `<< /Title ${str(title)} /Producer ${str('Trenvia back office')} >>` },
   ];
   if (options.linkUrl) {
     const url = options.linkUrl;
     objects.push({
       num: 6,
-      body: (str) => `<< /Type /Annot /Subtype /Link /Rect [50 548 346 582] /Border [0 0 0] /A << /S /URI /URI ${str(url)} >> >>`,
+      body: (str) =>
+        `<< /Type /Annot /Subtype /Link /Rect [50 548 346 582] /Border [0 0 0] /A << /S /URI /URI ${str(url)} >> >>`,
     });
   }
   for (let i = 0; i < pages; i++) {
@@ -182,7 +183,9 @@ export function makePdf(pages: number, options: PdfOptions = {}): Uint8Array {
   for (const obj of objects) {
     offsets.set(obj.num, length);
     const str = (text: string) =>
-      security ? `<${aesForObject(security.fileKey, obj.num, Buffer.from(text, 'latin1')).toString('hex')}>` : pdfLiteral(text);
+      security
+        ? `<${aesForObject(security.fileKey, obj.num, Buffer.from(text, 'latin1')).toString('hex')}>`
+        : pdfLiteral(text);
     if (obj.stream) {
       const data = security ? aesForObject(security.fileKey, obj.num, obj.stream) : obj.stream;
       write(`${obj.num} 0 obj\n<< /Length ${data.length} >>\nstream\n`);

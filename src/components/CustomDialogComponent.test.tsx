@@ -46,7 +46,9 @@ describe('CustomDialogComponent', () => {
     expect(dialog.querySelector('img')).toHaveAttribute('src', '/assets/images/question_mark_image.svg');
     expect(card.getByRole('heading', { name: 'Are you sure?' })).toBeInTheDocument();
     const message = card.getByText((_, element) => element?.tagName === 'P' && element.textContent !== '');
-    expect(message.textContent).toBe('This action can’t be undone.\n Once you proceed, you will not be able to go back.');
+    expect(message.textContent).toBe(
+      'This action can’t be undone.\n Once you proceed, you will not be able to go back.',
+    );
     const buttons = card.getAllByRole('button').map((b) => b.textContent);
     expect(buttons).toEqual(['Cancel', 'Proceed']);
   });
@@ -66,7 +68,11 @@ describe('CustomDialogComponent', () => {
     const { navigator, user, attend } = await openFromTraining();
     await user.click(screen.getByRole('button', { name: 'Proceed' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen', 'AttendQuizMcqScreen']);
+    expect(routes(navigator)).toEqual([
+      'TrainingListScreen',
+      'TrainingDetailsVideoScreen',
+      'AttendQuizMcqScreen',
+    ]);
     const top = navigator.top;
     expect(top?.kind === 'screen' && top.args).toEqual(QUIZ);
     expect(JSON.parse(screen.getByTestId('screen-AttendQuizMcqScreen').dataset.args!)).toEqual(QUIZ);
@@ -101,13 +107,16 @@ describe('CustomDialogComponent', () => {
     [699, 0.696 * 699, 0.084 * 699 - (699 - 0.696 * 699) / 2],
     [700, 0.696 * 700, 0.31 * 700 - (700 - 0.696 * 700) / 2],
     [701, 0.318 * 701, 0.31 * 701 - (701 - 0.318 * 701) / 2],
-  ])('at H = %d sizes the card %d high and places the image at %d from its top', async (height, card, image) => {
-    resizeTo(390, height);
-    await openFromTraining();
-    const cardElement = screen.getByTestId('confirm-card');
-    expect(parseFloat(cardElement.style.height)).toBeCloseTo(card, 6);
-    expect(parseFloat(cardElement.querySelector('img')!.style.top)).toBeCloseTo(image, 6);
-  });
+  ])(
+    'at H = %d sizes the card %d high and places the image at %d from its top',
+    async (height, card, image) => {
+      resizeTo(390, height);
+      await openFromTraining();
+      const cardElement = screen.getByTestId('confirm-card');
+      expect(parseFloat(cardElement.style.height)).toBeCloseTo(card, 6);
+      expect(parseFloat(cardElement.querySelector('img')!.style.top)).toBeCloseTo(image, 6);
+    },
+  );
 });
 
 describe('ConfirmDialogBody', () => {
@@ -118,7 +127,10 @@ describe('ConfirmDialogBody', () => {
     const proceed = vi.fn((dialog: DialogControls) => dialog.close());
     let closed!: Promise<unknown>;
     act(() => {
-      closed = showConfirmDialog(app.navigator, { message: 'Once you submit, you cannot give this quiz again.', onProceed: proceed });
+      closed = showConfirmDialog(app.navigator, {
+        message: 'Once you submit, you cannot give this quiz again.',
+        onProceed: proceed,
+      });
     });
     const dialog = screen.getByRole('dialog', { name: 'Are you sure?' });
     expect(within(dialog).getByText('Once you submit, you cannot give this quiz again.')).toBeInTheDocument();

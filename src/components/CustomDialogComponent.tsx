@@ -5,7 +5,8 @@ import { useScreenSize } from './useScreenSize';
 import styles from './CustomDialogComponent.module.css';
 
 export const CONFIRM_HEADING = 'Are you sure?';
-export const QUIZ_CONFIRMATION_MESSAGE = 'This action can’t be undone.\n Once you proceed, you will not be able to go back.';
+export const QUIZ_CONFIRMATION_MESSAGE =
+  'This action can’t be undone.\n Once you proceed, you will not be able to go back.';
 export const QUESTION_MARK_IMAGE = '/assets/images/question_mark_image.svg';
 /** Drawn size of the question-mark image. */
 const IMAGE_SIZE = 80;
@@ -90,7 +91,9 @@ export function CustomDialogComponent({ trainingId, trainingTitle, mediaType }: 
   return (
     <ConfirmDialogBody
       message={QUIZ_CONFIRMATION_MESSAGE}
-      onProceed={() => void navigator.replace('AttendQuizMcqScreen', { trainingId, trainingTitle, mediaType })}
+      onProceed={() =>
+        void navigator.replace('AttendQuizMcqScreen', { trainingId, trainingTitle, mediaType })
+      }
     />
   );
 }
@@ -100,14 +103,20 @@ export function showConfirmDialog(
   navigator: Navigator,
   options: { message: string; onProceed: (dialog: DialogControls) => void },
 ): Promise<unknown> {
-  return navigator.showDialog(() => <ConfirmDialogBody message={options.message} onProceed={options.onProceed} />, {
-    label: CONFIRM_HEADING,
-    barrierDismissible: true,
-  });
+  return navigator.showDialog(
+    () => <ConfirmDialogBody message={options.message} onProceed={options.onProceed} />,
+    {
+      label: CONFIRM_HEADING,
+      barrierDismissible: true,
+    },
+  );
 }
 
 /** Opens the quiz confirmation for a training. */
-export function showQuizConfirmation(navigator: Navigator, args: CustomDialogComponentProps): Promise<unknown> {
+export function showQuizConfirmation(
+  navigator: Navigator,
+  args: CustomDialogComponentProps,
+): Promise<unknown> {
   return navigator.showDialog(() => <CustomDialogComponent {...args} />, {
     label: CONFIRM_HEADING,
     barrierDismissible: true,

@@ -67,15 +67,22 @@ describe('CustomToastComponent.showToast', () => {
   it('shown while a dialog is open, stays outside the dimmed, inert stack and lets the dialog be used', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const app = renderApp(stubRoutes());
-    act(() => void app.navigator.push('TrainingDetailsImageScreen', { trainingId: 1, isQuestionAvailable: 1 }));
-    act(() => void showQuizConfirmation(app.navigator, { trainingId: 1, trainingTitle: 't', mediaType: 'Image' }));
+    act(
+      () => void app.navigator.push('TrainingDetailsImageScreen', { trainingId: 1, isQuestionAvailable: 1 }),
+    );
+    act(
+      () =>
+        void showQuizConfirmation(app.navigator, { trainingId: 1, trainingTitle: 't', mediaType: 'Image' }),
+    );
     act(() => CustomToastComponent.showToast('Wait for a couple of seconds'));
     const toast = toasts()[0];
     expect(toast).toHaveTextContent('Wait for a couple of seconds');
     expect(toast.closest('[inert]')).toBeNull();
     expect(screen.getByTestId('dialog-barrier')).not.toContainElement(toast);
     // Later in document order than the dialog, in the layer drawn above the stack.
-    expect(screen.getByRole('dialog').compareDocumentPosition(toast) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      screen.getByRole('dialog').compareDocumentPosition(toast) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(toast).toBeInTheDocument();

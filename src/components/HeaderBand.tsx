@@ -22,7 +22,12 @@ interface HeaderBandProps {
 }
 
 /** The painted band that crowns a screen: the painter, the dot in its notch, and the title row. */
-export function HeaderBand({ height = HEADER_BAND_HEIGHT, width, children, contentClassName }: HeaderBandProps) {
+export function HeaderBand({
+  height = HEADER_BAND_HEIGHT,
+  width,
+  children,
+  contentClassName,
+}: HeaderBandProps) {
   const screen = useScreenSize();
   const w = width ?? screen.width;
   return (
@@ -42,7 +47,9 @@ export function HeaderBand({ height = HEADER_BAND_HEIGHT, width, children, conte
           borderRadius: HEADER_DOT_RADIUS,
         }}
       />
-      <div className={contentClassName ? `${styles.content} ${contentClassName}` : styles.content}>{children}</div>
+      <div className={contentClassName ? `${styles.content} ${contentClassName}` : styles.content}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -76,13 +76,20 @@ describe('ProgressBar', () => {
 
   it('lies above an open dialog, outside the stack that the dialog makes inert', () => {
     const app = renderApp(stubRoutes());
-    act(() => void app.navigator.push('TrainingDetailsTextScreen', { trainingId: 3, isQuestionAvailable: 1 }));
-    act(() => void showQuizConfirmation(app.navigator, { trainingId: 3, trainingTitle: 't', mediaType: 'Text' }));
+    act(
+      () => void app.navigator.push('TrainingDetailsTextScreen', { trainingId: 3, isQuestionAvailable: 1 }),
+    );
+    act(
+      () =>
+        void showQuizConfirmation(app.navigator, { trainingId: 3, trainingTitle: 't', mediaType: 'Text' }),
+    );
     const bar = new ProgressBar();
     act(() => bar.show());
     const veil = veils()[0];
     expect(veil.closest('[inert]')).toBeNull();
-    expect(screen.getByRole('dialog').compareDocumentPosition(veil) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(
+      screen.getByRole('dialog').compareDocumentPosition(veil) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     act(() => bar.hide());
   });
 });

@@ -20,7 +20,9 @@ function box(input: HTMLElement): HTMLElement {
 }
 
 /** A form with one field, handing its key out so the test can validate as a screen would. */
-function OneField(props: Partial<TextFormFieldComponentProps> & { onKey: (key: FormKey) => void; initial?: string }) {
+function OneField(
+  props: Partial<TextFormFieldComponentProps> & { onKey: (key: FormKey) => void; initial?: string },
+) {
   const { onKey, initial = '', ...rest } = props;
   const key = useForm();
   const controller = useTextEditingController(initial);
@@ -146,7 +148,10 @@ describe('input filters', () => {
 
   it('apply in order on each edit', async () => {
     const user = userEvent.setup();
-    const { input } = renderField({ formatters: [digitsOnlyFormatter, lengthLimitingFormatter(4)], keyboard: 'number' });
+    const { input } = renderField({
+      formatters: [digitsOnlyFormatter, lengthLimitingFormatter(4)],
+      keyboard: 'number',
+    });
     await user.type(input, '1a2b3c4d5');
     expect(input.value).toBe('1234');
     expect(input).toHaveAttribute('inputmode', 'numeric');
@@ -171,8 +176,21 @@ describe('keyboard', () => {
       const password = useTextEditingController();
       return (
         <form>
-          <TextFormFieldComponent controller={email} hint="Enter Email" label="Email" inputAction="next" onSubmitted={submittedEmail} />
-          <TextFormFieldComponent controller={password} hint="Enter Password" label="Password" inputAction="done" obscure onSubmitted={submittedPassword} />
+          <TextFormFieldComponent
+            controller={email}
+            hint="Enter Email"
+            label="Email"
+            inputAction="next"
+            onSubmitted={submittedEmail}
+          />
+          <TextFormFieldComponent
+            controller={password}
+            hint="Enter Password"
+            label="Password"
+            inputAction="done"
+            obscure
+            onSubmitted={submittedPassword}
+          />
         </form>
       );
     }
@@ -204,7 +222,9 @@ describe('keyboard', () => {
           <button type="button" onClick={() => setShown(true)}>
             show
           </button>
-          {shown && <TextFormFieldComponent controller={controller} hint="h" label="Password" focusNode={node} />}
+          {shown && (
+            <TextFormFieldComponent controller={controller} hint="h" label="Password" focusNode={node} />
+          )}
         </>
       );
     }

@@ -40,7 +40,8 @@ export interface TextFormFieldComponentProps {
   className?: string;
 }
 
-const TEXT_ENTRY = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])';
+const TEXT_ENTRY =
+  'input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled])';
 
 /** The next field after `from` in document order, as the keyboard's next key goes to. */
 function nextField(from: HTMLElement): HTMLElement | undefined {

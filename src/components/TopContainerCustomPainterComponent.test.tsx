@@ -1,6 +1,10 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { bandPath, bandPathCommands, TopContainerCustomPainterComponent } from './TopContainerCustomPainterComponent';
+import {
+  bandPath,
+  bandPathCommands,
+  TopContainerCustomPainterComponent,
+} from './TopContainerCustomPainterComponent';
 
 type Point = [number, number];
 
@@ -32,7 +36,9 @@ describe('band path', () => {
     expect(commands.at(-2)).toMatchObject({ op: 'C', to: [390, 0.8475567 * 154] });
     // The top-right curve's second control point lies at four times the width.
     expect(commands[2]).toMatchObject({ op: 'C', c2: [4 * 390, 0], to: [0.9444444 * 390, 0] });
-    expect(bandPath(1, 1).startsWith('M1 0.8475567 L1 0.09840739 C1 0.04399507 4 0 0.9444444 0 L0 0')).toBe(true);
+    expect(bandPath(1, 1).startsWith('M1 0.8475567 L1 0.09840739 C1 0.04399507 4 0 0.9444444 0 L0 0')).toBe(
+      true,
+    );
   });
 
   it('has its notch rising to about 0.87 H near the middle of the lower edge', () => {
@@ -58,8 +64,16 @@ describe('TopContainerCustomPainterComponent', () => {
     expect(path.getAttribute('d')).toBe(bandPath(1, 1));
     const gradient = svg.querySelector('linearGradient')!;
     expect(path.getAttribute('fill')).toBe(`url(#${gradient.id})`);
-    expect([gradient.getAttribute('x1'), gradient.getAttribute('y1'), gradient.getAttribute('x2'), gradient.getAttribute('y2')]).toEqual(['0', '0', '0', '0.6']);
-    const stops = [...gradient.querySelectorAll('stop')].map((s) => [s.getAttribute('offset'), s.getAttribute('stop-color')]);
+    expect([
+      gradient.getAttribute('x1'),
+      gradient.getAttribute('y1'),
+      gradient.getAttribute('x2'),
+      gradient.getAttribute('y2'),
+    ]).toEqual(['0', '0', '0', '0.6']);
+    const stops = [...gradient.querySelectorAll('stop')].map((s) => [
+      s.getAttribute('offset'),
+      s.getAttribute('stop-color'),
+    ]);
     expect(stops).toEqual([
       ['0', '#96EEC9'],
       ['1', '#1CD8D2'],

@@ -39,7 +39,9 @@ export function bandPathCommands(w: number, h: number): BandCommand[] {
 export function bandPath(w: number, h: number): string {
   const pt = ([x, y]: [number, number]) => `${x} ${y}`;
   return bandPathCommands(w, h)
-    .map((c) => (c.op === 'Z' ? 'Z' : c.op === 'C' ? `C${pt(c.c1)} ${pt(c.c2)} ${pt(c.to)}` : `${c.op}${pt(c.to)}`))
+    .map((c) =>
+      c.op === 'Z' ? 'Z' : c.op === 'C' ? `C${pt(c.c1)} ${pt(c.c2)} ${pt(c.to)}` : `${c.op}${pt(c.to)}`,
+    )
     .join(' ');
 }
 
@@ -59,7 +61,14 @@ export function TopContainerCustomPainterComponent() {
       focusable="false"
     >
       <defs>
-        <linearGradient id={gradientId} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2={BAND_GRADIENT_END}>
+        <linearGradient
+          id={gradientId}
+          gradientUnits="userSpaceOnUse"
+          x1="0"
+          y1="0"
+          x2="0"
+          y2={BAND_GRADIENT_END}
+        >
           <stop offset="0" stopColor={colors.greenCyan} />
           <stop offset="1" stopColor={colors.brightTurquoise} />
         </linearGradient>

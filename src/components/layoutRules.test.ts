@@ -36,12 +36,15 @@ describe('confirmation dialog', () => {
     expect(dialogImageTop(height)).toBeCloseTo(image, 9);
   });
 
-  it.each([600, 699, 701, 844])('at H = %d the image straddles the top edge of the centred card', (height) => {
-    const top = dialogCardTop(height);
-    const image = dialogImageTop(height);
-    expect(image).toBeLessThan(top);
-    expect(image + 80).toBeGreaterThan(top);
-  });
+  it.each([600, 699, 701, 844])(
+    'at H = %d the image straddles the top edge of the centred card',
+    (height) => {
+      const top = dialogCardTop(height);
+      const image = dialogImageTop(height);
+      expect(image).toBeLessThan(top);
+      expect(image + 80).toBeGreaterThan(top);
+    },
+  );
 });
 
 describe('busy veil indicator', () => {

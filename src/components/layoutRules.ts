@@ -36,7 +36,10 @@ export function dialogCardTop(screenHeight: number): number {
 }
 
 /** Top-left corner of the busy veil's indicator: the screen's centre. */
-export function progressIndicatorOrigin(screenWidth: number, screenHeight: number): { left: number; top: number } {
+export function progressIndicatorOrigin(
+  screenWidth: number,
+  screenHeight: number,
+): { left: number; top: number } {
   return { left: screenWidth / 2, top: screenHeight / 2 };
 }
 

@@ -80,7 +80,9 @@ export type InputFormatter = (oldValue: string, newValue: string) => string;
 function characters(text: string): string[] {
   // Counts what the user sees as one character (an emoji with modifiers, a letter with accents).
   if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+    return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map(
+      (s) => s.segment,
+    );
   }
   return [...text];
 }

@@ -68,7 +68,15 @@ export function useBackInterceptor(handler: (() => void) | undefined): void {
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
-function DialogLayer({ entry, navigator, isTop }: { entry: DialogEntry; navigator: Navigator; isTop: boolean }) {
+function DialogLayer({
+  entry,
+  navigator,
+  isTop,
+}: {
+  entry: DialogEntry;
+  navigator: Navigator;
+  isTop: boolean;
+}) {
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const returnTo = document.activeElement as HTMLElement | null;

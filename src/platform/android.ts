@@ -9,7 +9,14 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
-import { base64ToBytes, bytesToBase64, createTrackedResources, launchDataFromQuery, openableUrl, pickWithInput } from './common';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  createTrackedResources,
+  launchDataFromQuery,
+  openableUrl,
+  pickWithInput,
+} from './common';
 import { preferencesStore, secureStore } from './stores';
 import type { FileLocation, NetworkKind, Platform } from './types';
 
@@ -30,7 +37,6 @@ function kindsOf(status: ConnectionStatus): NetworkKind[] {
   }
 }
 
-
 export function createAndroidPlatform(): Platform {
   return {
     keyValue: preferencesStore,
@@ -47,7 +53,8 @@ export function createAndroidPlatform(): Platform {
           responseType: 'arraybuffer',
         });
         const lowerHeaders: Record<string, string> = {};
-        for (const [name, value] of Object.entries(response.headers)) lowerHeaders[name.toLowerCase()] = value;
+        for (const [name, value] of Object.entries(response.headers))
+          lowerHeaders[name.toLowerCase()] = value;
         const data: unknown = response.data;
         return {
           status: response.status,
@@ -75,13 +82,15 @@ export function createAndroidPlatform(): Platform {
         return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
       },
       async mkdir({ folder, path }) {
-        await Filesystem.mkdir({ path, directory: directoryOf(folder), recursive: true }).catch(async (error) => {
-          const exists = await Filesystem.stat({ path, directory: directoryOf(folder) }).then(
-            () => true,
-            () => false,
-          );
-          if (!exists) throw error;
-        });
+        await Filesystem.mkdir({ path, directory: directoryOf(folder), recursive: true }).catch(
+          async (error) => {
+            const exists = await Filesystem.stat({ path, directory: directoryOf(folder) }).then(
+              () => true,
+              () => false,
+            );
+            if (!exists) throw error;
+          },
+        );
       },
       async exists({ folder, path }) {
         return Filesystem.stat({ path, directory: directoryOf(folder) }).then(
@@ -94,7 +103,12 @@ export function createAndroidPlatform(): Platform {
         return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
       },
       async write({ folder, path }, bytes) {
-        await Filesystem.writeFile({ path, directory: directoryOf(folder), data: bytesToBase64(bytes), recursive: true });
+        await Filesystem.writeFile({
+          path,
+          directory: directoryOf(folder),
+          data: bytesToBase64(bytes),
+          recursive: true,
+        });
       },
     },
     connectivity: {

@@ -1,6 +1,14 @@
 import { createTrackedResources, openableUrl } from './common';
 import { createNodeHttp } from './nodeHttp';
-import type { AppInformation, FileLocation, KeyValueStore, NetworkKind, Orientation, PickedImage, Platform } from './types';
+import type {
+  AppInformation,
+  FileLocation,
+  KeyValueStore,
+  NetworkKind,
+  Orientation,
+  PickedImage,
+  Platform,
+} from './types';
 
 export interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, string>;
@@ -34,7 +42,12 @@ export function createFakePlatform() {
     orientation: 'portrait' as Orientation,
     userData: {} as unknown,
     nextPick: undefined as PickedImage | undefined,
-    appInfo: { name: 'Trenvia', id: 'com.ovrand.trenvia', version: '1.0.3', build: '10003' } as AppInformation,
+    appInfo: {
+      name: 'Trenvia',
+      id: 'com.ovrand.trenvia',
+      version: '1.0.3',
+      build: '10003',
+    } as AppInformation,
     sdkLevel: undefined as number | undefined,
     storageDenied: false,
   };

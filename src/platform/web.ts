@@ -38,9 +38,10 @@ function webBackAction() {
   };
 }
 
-
 function offerDownload(bytes: Uint8Array, fileName: string) {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }));
+  const url = URL.createObjectURL(
+    new Blob([bytes as BlobPart], { type: 'application/vnd.android.package-archive' }),
+  );
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -90,7 +91,12 @@ export function createWebPlatform(): Platform {
       },
     },
     appInfo: {
-      get: async () => ({ name: 'Trenvia', id: 'com.ovrand.trenvia', version: __APP_VERSION__, build: __APP_BUILD__ }),
+      get: async () => ({
+        name: 'Trenvia',
+        id: 'com.ovrand.trenvia',
+        version: __APP_VERSION__,
+        build: __APP_BUILD__,
+      }),
       sdkLevel: async () => undefined,
     },
     permissions: { storageDenied: async () => false, requestStorage: async () => 'granted' },

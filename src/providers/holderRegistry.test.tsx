@@ -30,9 +30,13 @@ describe('HolderRegistry', () => {
     expect(registry.get(CounterHolder)).toBe(first);
     expect(made).toBe(1);
     expect(registry.registered).toEqual(['OtherHolder', 'CounterHolder']);
-    expect(() => registry.get(class Stray extends ChangeNotifier {
-      static readonly holderName = 'Stray';
-    })).toThrow(/not registered/);
+    expect(() =>
+      registry.get(
+        class Stray extends ChangeNotifier {
+          static readonly holderName = 'Stray';
+        },
+      ),
+    ).toThrow(/not registered/);
   });
 
   it('useWatch redraws on notification, useHolder does not', () => {

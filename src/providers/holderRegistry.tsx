@@ -2,7 +2,9 @@ import { createContext, useCallback, useContext, useSyncExternalStore, type Reac
 import type { ChangeNotifier } from './changeNotifier';
 
 /** A holder class; `holderName` survives minification, so registration is checked by it. */
-export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & { readonly holderName: string };
+export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & {
+  readonly holderName: string;
+};
 
 /** The app's long-lived state holders: each made on first request and kept for the run. */
 export class HolderRegistry {
@@ -40,7 +42,13 @@ export class HolderRegistry {
 
 const RegistryContext = createContext<HolderRegistry | null>(null);
 
-export function HolderRegistryProvider({ registry, children }: { registry: HolderRegistry; children: ReactNode }) {
+export function HolderRegistryProvider({
+  registry,
+  children,
+}: {
+  registry: HolderRegistry;
+  children: ReactNode;
+}) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 

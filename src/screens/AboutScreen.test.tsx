@@ -2,7 +2,14 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes, type FakePlatform } from './accountScreens.testing';
+import {
+  debugLines,
+  freshDevice,
+  openScreen,
+  SIGNED_IN,
+  testRoutes,
+  type FakePlatform,
+} from './accountScreens.testing';
 import { ABOUT_DESCRIPTION } from './AboutScreen';
 import { BottomNavigation } from './BottomNavigation';
 
@@ -16,7 +23,10 @@ beforeEach(async () => {
 describe('AboutScreen', () => {
   it('shows the logo, the texts and the configured rights notice', () => {
     openScreen('BottomNavigation', { initialIndex: 3 }, routes);
-    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute('src', 'assets/images/splash_screen_logo.svg');
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute(
+      'src',
+      'assets/images/splash_screen_logo.svg',
+    );
     expect(screen.getByText('Quiz App')).toBeInTheDocument();
     expect(screen.getByText(ABOUT_DESCRIPTION)).toBeInTheDocument();
     expect(screen.getByText(config.rightsNotice)).toBeInTheDocument();

@@ -6,7 +6,8 @@ import { colors } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
 import styles from './AboutScreen.module.css';
 
-export const ABOUT_DESCRIPTION = 'An Ovrand Publication App to Connect all the Sales force with Digital System.';
+export const ABOUT_DESCRIPTION =
+  'An Ovrand Publication App to Connect all the Sales force with Digital System.';
 
 /** The About tab: logo, description, rights notice and the privacy policy. */
 export function AboutScreen() {

@@ -3,7 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiCallServices } from '../utils/apiCallServices';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, stackRoutes, testRoutes } from './accountScreens.testing';
+import {
+  debugLines,
+  freshDevice,
+  openScreen,
+  SIGNED_IN,
+  stackRoutes,
+  testRoutes,
+} from './accountScreens.testing';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 

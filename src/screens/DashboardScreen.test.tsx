@@ -3,7 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiCallServices } from '../utils/apiCallServices';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, stackRoutes, testRoutes, type FakePlatform } from './accountScreens.testing';
+import {
+  debugLines,
+  freshDevice,
+  openScreen,
+  SIGNED_IN,
+  stackRoutes,
+  testRoutes,
+  type FakePlatform,
+} from './accountScreens.testing';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 
@@ -43,12 +51,18 @@ const openHome = () => openScreen('BottomNavigation', { initialIndex: 0 }, route
 const requestsTo = (path: string) => backOffice.requests.filter((r) => r.path === path);
 const offerUpdate = (isForcefully: boolean) =>
   backOffice.answer('/api/downloadapk', {
-    body: { url: `${backOffice.url}/media/app-release.apk`, version_name: '1.0.4', is_forcefully: isForcefully },
+    body: {
+      url: `${backOffice.url}/media/app-release.apk`,
+      version_name: '1.0.4',
+      is_forcefully: isForcefully,
+    },
   });
 
 describe('DashboardScreen bodies', () => {
   it('fetches with the stored session and shows the figures as sent', async () => {
-    backOffice.answer('/api/dashboard_api', { body: dashboardAnswer({ training_progress: '37.5', training_completed: 3 }) });
+    backOffice.answer('/api/dashboard_api', {
+      body: dashboardAnswer({ training_progress: '37.5', training_completed: 3 }),
+    });
     openHome();
     const completed = await screen.findByRole('region', { name: 'Training Completed' });
     expect(requestsTo('/api/dashboard_api')[0].form).toEqual([
@@ -65,20 +79,28 @@ describe('DashboardScreen bodies', () => {
   });
 
   it.each([
-    ['an empty progress and a lower-case media type', { training_progress: '', last_attended_quiz: { media_type: 'video' } }, '%'],
+    [
+      'an empty progress and a lower-case media type',
+      { training_progress: '', last_attended_quiz: { media_type: 'video' } },
+      '%',
+    ],
     ['an empty last quiz', { last_attended_quiz: {} }, '10%'],
   ])('shows %s without icon', async (_case, data, progress) => {
     backOffice.answer('/api/dashboard_api', { body: dashboardAnswer(data) });
     openHome();
     const last = await screen.findByRole('region', { name: 'Last Attended' });
     expect(last.querySelector('img')).toBeNull();
-    expect(screen.getByRole('region', { name: 'Training Progress' })).toHaveTextContent(new RegExp(`^${progress}Training`));
+    expect(screen.getByRole('region', { name: 'Training Progress' })).toHaveTextContent(
+      new RegExp(`^${progress}Training`),
+    );
   });
 
   it('keeps the spinner after a failed fetch', async () => {
     backOffice.answer('/api/dashboard_api', { status: 500, body: 'garbage<<' });
     openHome();
-    await waitFor(() => expect(debugLines().some((l) => l.startsWith('dashboardApiCall error::- '))).toBe(true));
+    await waitFor(() =>
+      expect(debugLines().some((l) => l.startsWith('dashboardApiCall error::- '))).toBe(true),
+    );
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('No DashBoard Found')).toBeNull();
   });
@@ -113,7 +135,9 @@ describe('DashboardScreen update', () => {
     offerUpdate(true);
     const { navigator } = openHome();
     const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
-    expect(dialog).toHaveTextContent('A new version of the app is available. Please update to continue using the app.');
+    expect(dialog).toHaveTextContent(
+      'A new version of the app is available. Please update to continue using the app.',
+    );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog', { name: 'Update Available' })).toBeInTheDocument();
     act(() => navigator.handleBack());

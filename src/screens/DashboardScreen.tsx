@@ -13,7 +13,8 @@ import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
-export const FORCED_UPDATE_MESSAGE = 'A new version of the app is available. Please update to continue using the app.';
+export const FORCED_UPDATE_MESSAGE =
+  'A new version of the app is available. Please update to continue using the app.';
 
 function ForcedUpdateDialog({ onOk }: { onOk: () => void }) {
   return (
@@ -54,7 +55,11 @@ function Dashboard({ model, banner }: { model: DashboardModel; banner: ReactNode
         </div>
         <p className={styles.quizTitle}>{last.quiz_title}</p>
         <div className={styles.mediaRow}>
-          {icon ? <img className={styles.mediaIcon} src={icon} alt="" /> : <span className={styles.mediaIcon} />}
+          {icon ? (
+            <img className={styles.mediaIcon} src={icon} alt="" />
+          ) : (
+            <span className={styles.mediaIcon} />
+          )}
           <span>{last.media_type}</span>
         </div>
       </section>
@@ -140,7 +145,8 @@ export function DashboardScreen() {
   } else if (!model) {
     body = <p className={styles.centre}>No DashBoard Found</p>;
   } else {
-    const banner = update.updateStatus === -1 ? <UpdateBanner onDownload={() => update.downloadNow()} /> : null;
+    const banner =
+      update.updateStatus === -1 ? <UpdateBanner onDownload={() => update.downloadNow()} /> : null;
     body = <Dashboard model={model} banner={banner} />;
   }
 

@@ -17,7 +17,12 @@ export function FullScreenImage({ imageUrl }: RouteArgs['FullScreenImage']) {
           <img className={styles.image} src={imageUrl} alt="Training image" draggable={false} />
         </TransformComponent>
       </TransformWrapper>
-      <button type="button" className={styles.close} aria-label="Close" onClick={() => navigator.popEntry(entryId)}>
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="Close"
+        onClick={() => navigator.popEntry(entryId)}
+      >
         <img src="assets/images/close_image_icon.svg" alt="" />
       </button>
     </main>

@@ -33,7 +33,12 @@ function lentPlayer(playing: boolean) {
 
 async function openFullScreen(isPlaying = true) {
   const lent = lentPlayer(isPlaying);
-  rig = await openScreen({ FullScreenVideo }, 'FullScreenVideo', { isPlaying, videoController: lent.player }, {});
+  rig = await openScreen(
+    { FullScreenVideo },
+    'FullScreenVideo',
+    { isPlaying, videoController: lent.player },
+    {},
+  );
   return { rig, ...lent };
 }
 
@@ -104,7 +109,9 @@ describe('FullScreenVideo', () => {
     await settle();
     await expect(rig.result).resolves.toBe(true);
     expect(rig.fake.state.orientationLocks).toEqual(['all', 'portrait']);
-    expect(rig.debug.lines).toEqual(expect.arrayContaining(['isPlaying2 true', '_isPlaying::- true', 'dispose::-']));
+    expect(rig.debug.lines).toEqual(
+      expect.arrayContaining(['isPlaying2 true', '_isPlaying::- true', 'dispose::-']),
+    );
     expect(rig.fake.resources.live().timers).toBe(0);
   });
 

@@ -23,7 +23,10 @@ function useAspectRatio(player: LentVideoPlayer): number {
   return useSyncExternalStore(subscribe, () => player.aspectRatio);
 }
 
-export function FullScreenVideo({ isPlaying: initiallyPlaying, videoController }: RouteArgs['FullScreenVideo']) {
+export function FullScreenVideo({
+  isPlaying: initiallyPlaying,
+  videoController,
+}: RouteArgs['FullScreenVideo']) {
   const navigator = useNavigator();
   const entryId = useEntryId();
   const isOpen = useIsOpen();

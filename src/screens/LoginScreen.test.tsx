@@ -4,7 +4,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiCallServices } from '../utils/apiCallServices';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import { freshDevice, openScreen, stackRoutes, testRoutes, type FakePlatform } from './accountScreens.testing';
+import {
+  freshDevice,
+  openScreen,
+  stackRoutes,
+  testRoutes,
+  type FakePlatform,
+} from './accountScreens.testing';
 import { LoginScreen } from './LoginScreen';
 
 const routes = testRoutes({ LoginScreen });
@@ -41,7 +47,10 @@ const loginRequests = () => backOffice.requests.filter((r) => r.path === '/api/l
 describe('LoginScreen form', () => {
   it('shows the header logo and the title', () => {
     open();
-    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute('src', 'assets/images/dashboard_screen_logo.svg');
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute(
+      'src',
+      'assets/images/dashboard_screen_logo.svg',
+    );
     expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
   });
 
@@ -57,7 +66,9 @@ describe('LoginScreen form', () => {
     ['first.last-x_y@sales-team.trenvia.example', undefined],
     ['a@b.co', undefined],
   ])('e-mail %j: %s', async (typed, error) => {
-    backOffice.answer('/api/login_api', { body: { success: 0, message: 'refused', data: { id: 0, email: '', api_token: '' } } });
+    backOffice.answer('/api/login_api', {
+      body: { success: 0, message: 'refused', data: { id: 0, email: '', api_token: '' } },
+    });
     const { user, email, password, signIn } = open();
     if (typed) await user.type(email, typed);
     await user.type(password, 'trenvia123');
@@ -124,9 +135,21 @@ describe('LoginScreen outcomes', () => {
   });
 
   it.each([
-    ['a refusal shows the back office message', { body: { ...SIGNED_IN_ANSWER, success: 0, message: 'These credentials do not match our records.' } }, 'These credentials do not match our records.'],
-    ['a failed call shows the fixed message', { status: 500, body: 'garbage<<' }, 'The provided credentials do not match our records.'],
-    ['a refusal without data shows the fixed message', { body: { success: 0, message: 'no' } }, 'The provided credentials do not match our records.'],
+    [
+      'a refusal shows the back office message',
+      { body: { ...SIGNED_IN_ANSWER, success: 0, message: 'These credentials do not match our records.' } },
+      'These credentials do not match our records.',
+    ],
+    [
+      'a failed call shows the fixed message',
+      { status: 500, body: 'garbage<<' },
+      'The provided credentials do not match our records.',
+    ],
+    [
+      'a refusal without data shows the fixed message',
+      { body: { success: 0, message: 'no' } },
+      'The provided credentials do not match our records.',
+    ],
   ])('%s and keeps the texts', async (_case, reply, toast) => {
     backOffice.answer('/api/login_api', reply);
     const { user, navigator, email, password, signIn } = open();
@@ -141,7 +164,10 @@ describe('LoginScreen outcomes', () => {
   });
 
   it('covers the screen with the veil while signing in, which blocks a second tap', async () => {
-    backOffice.answer('/api/login_api', { body: { ...SIGNED_IN_ANSWER, success: 0, message: 'refused' }, delayMs: 300 });
+    backOffice.answer('/api/login_api', {
+      body: { ...SIGNED_IN_ANSWER, success: 0, message: 'refused' },
+      delayMs: 300,
+    });
     const { user, email, password, signIn } = open();
     await user.type(email, 'demo@trenvia.example');
     await user.type(password, 'x');

@@ -80,7 +80,12 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
       <img src="assets/images/password_icon.svg" alt="" />
     </button>
   ) : (
-    <button type="button" className={styles.eye} aria-label="Hide password" onClick={() => setPasswordHidden(true)}>
+    <button
+      type="button"
+      className={styles.eye}
+      aria-label="Hide password"
+      onClick={() => setPasswordHidden(true)}
+    >
       <img className={styles.greyIcon} src="assets/images/visible_password_icon.svg" alt="" />
     </button>
   );

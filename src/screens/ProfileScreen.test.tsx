@@ -3,9 +3,22 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Datum } from '../models/getWorkingZoneModel';
 import { ApiCallServices } from '../utils/apiCallServices';
-import { multipartParts, partName, startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import {
+  multipartParts,
+  partName,
+  startBackOffice,
+  type BackOffice,
+} from '../utils/loopbackBackOffice.testing';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, stackRoutes, testRoutes, type FakePlatform } from './accountScreens.testing';
+import {
+  debugLines,
+  freshDevice,
+  openScreen,
+  SIGNED_IN,
+  stackRoutes,
+  testRoutes,
+  type FakePlatform,
+} from './accountScreens.testing';
 import { BottomNavigation } from './BottomNavigation';
 import { getWorkingZoneId, PROFILE_NOT_READY } from './ProfileScreen';
 
@@ -69,7 +82,8 @@ async function openProfile(stored: Record<string, string> = STORED) {
   return { ...opened, user, field, save };
 }
 
-const zonesArrived = () => waitFor(() => expect(screen.getAllByRole('option', { name: 'Rajkot' })).toHaveLength(1));
+const zonesArrived = () =>
+  waitFor(() => expect(screen.getAllByRole('option', { name: 'Rajkot' })).toHaveLength(1));
 const edits = () => backOffice.requests.filter((r) => r.path === '/api/edit_profile_api');
 
 function sentParts() {
@@ -109,20 +123,32 @@ describe('ProfileScreen', () => {
     expect(field('Secondary Phone')).toHaveValue('8000000001');
     expect(field('Address')).toHaveValue('1 Test Street');
     expect(field('Working Zone')).toHaveValue('');
-    expect(screen.getByRole('img', { name: 'No profile photo' })).toHaveAttribute('src', 'assets/images/person_icon.svg');
+    expect(screen.getByRole('img', { name: 'No profile photo' })).toHaveAttribute(
+      'src',
+      'assets/images/person_icon.svg',
+    );
     await zonesArrived();
     expect(field('Working Zone')).toHaveValue('Surat');
     expect(backOffice.requests[0].form).toEqual([
       ['user_id', '7'],
       ['api_token', 'token-7'],
     ]);
-    expect(debugLines()).toContain('_workingZoneList [{"id":1,"name":"Bhavnagar"},{"id":2,"name":"Surat"},{"id":3,"name":"Rajkot"},{"id":4,"name":"Surat"}] :: _workingZoneID 4');
+    expect(debugLines()).toContain(
+      '_workingZoneList [{"id":1,"name":"Bhavnagar"},{"id":2,"name":"Surat"},{"id":3,"name":"Rajkot"},{"id":4,"name":"Surat"}] :: _workingZoneID 4',
+    );
   });
 
   it('shows no gender choice for a stored gender outside the list, and the stored photo', async () => {
-    const { field } = await openProfile({ ...STORED, user_gender: '', user_profile_pic: 'http://127.0.0.1/p.png' });
+    const { field } = await openProfile({
+      ...STORED,
+      user_gender: '',
+      user_profile_pic: 'http://127.0.0.1/p.png',
+    });
     expect(field('Gender')).toHaveValue('');
-    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'http://127.0.0.1/p.png');
+    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute(
+      'src',
+      'http://127.0.0.1/p.png',
+    );
   });
 
   it.each([
@@ -173,9 +199,17 @@ describe('ProfileScreen', () => {
   it('sends the edited form with the picked photo, shows the message and keeps the fields', async () => {
     const { user, field, save } = await openProfile();
     await zonesArrived();
-    fake.state.nextPick = { name: 'me.png', path: '/pictures/me.png', bytes: new Uint8Array([137, 80, 78, 71]), previewUrl: 'data:image/png;base64,AA==' };
+    fake.state.nextPick = {
+      name: 'me.png',
+      path: '/pictures/me.png',
+      bytes: new Uint8Array([137, 80, 78, 71]),
+      previewUrl: 'data:image/png;base64,AA==',
+    };
     await user.click(screen.getByRole('button', { name: 'Choose a photo' }));
-    expect(await screen.findByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', 'data:image/png;base64,AA==');
+    expect(await screen.findByRole('img', { name: 'Profile photo' })).toHaveAttribute(
+      'src',
+      'data:image/png;base64,AA==',
+    );
     await user.selectOptions(field('Gender'), 'Female');
     await user.selectOptions(field('Working Zone'), 'Rajkot');
     await user.clear(field('Primary Phone'));
@@ -191,7 +225,11 @@ describe('ProfileScreen', () => {
       { name: 'secondary_phone', disposition: 'form-data; name="secondary_phone"', value: '8000000001' },
       { name: 'working_zone', disposition: 'form-data; name="working_zone"', value: '3' },
       { name: 'address', disposition: 'form-data; name="address"', value: '1 Test Street' },
-      { name: 'profile_pic', disposition: 'form-data; name="profile_pic"; filename="me.png"', value: '\ufffdPNG' },
+      {
+        name: 'profile_pic',
+        disposition: 'form-data; name="profile_pic"; filename="me.png"',
+        value: '\ufffdPNG',
+      },
     ]);
     expect(screen.queryByTestId('progress-veil')).toBeNull();
     expect(field('Primary Phone')).toHaveValue('9111111111');
@@ -200,7 +238,11 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the refusal the back office explains and hides the veil', async () => {
-    backOffice.answer('/api/edit_profile_api', { status: 422, body: { login_error: 'Please choose a working zone from the list.' }, delayMs: 100 });
+    backOffice.answer('/api/edit_profile_api', {
+      status: 422,
+      body: { login_error: 'Please choose a working zone from the list.' },
+      delayMs: 100,
+    });
     const { save } = await openProfile();
     await zonesArrived();
     await save();
@@ -213,7 +255,10 @@ describe('ProfileScreen', () => {
     ['before the zones arrive', STORED, false],
     ['when the stored zone is not offered', { ...STORED, user_working_zone: 'Pune' }, true],
   ])('does not send a form without a working zone id %s', async (_case, stored, wait) => {
-    backOffice.answer('/api/available_working_zone', { body: { success: 1, message: 'ok', data: ZONES }, delayMs: wait ? 0 : 300 });
+    backOffice.answer('/api/available_working_zone', {
+      body: { success: 1, message: 'ok', data: ZONES },
+      delayMs: wait ? 0 : 300,
+    });
     const { save } = await openProfile(stored);
     if (wait) await zonesArrived();
     await save();

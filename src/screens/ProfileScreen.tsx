@@ -84,14 +84,16 @@ function _getSharedPreferenceData(): StoredProfile {
     trainingProgress: text('user_training_progress'),
     progressFraction: undefined,
   };
-  if (stored.trainingProgress !== '') stored.progressFraction = parseTrainingProgress(stored.trainingProgress);
+  if (stored.trainingProgress !== '')
+    stored.progressFraction = parseTrainingProgress(stored.trainingProgress);
   debugLog('userProfilePic::-- ', stored.profilePic, stored.gender, stored.workingZone, stored.email);
   return stored;
 }
 
 function Photo({ picked, stored }: { picked: PickedImage | undefined; stored: string }) {
   if (picked) return <img className={styles.photo} src={picked.previewUrl} alt="Profile photo" />;
-  if (stored === '') return <img className={styles.photo} src="assets/images/person_icon.svg" alt="No profile photo" />;
+  if (stored === '')
+    return <img className={styles.photo} src="assets/images/person_icon.svg" alt="No profile photo" />;
   return <img className={styles.photo} src={stored} alt="Profile photo" />;
 }
 
@@ -160,7 +162,11 @@ export function ProfileScreen() {
       setWorkingZoneModel(model);
       setZones(model.data);
       setWorkingZoneId(id);
-      debugLog('_workingZoneList ', model.data.map((zone) => zone.toJson()), `_workingZoneID ${id}`);
+      debugLog(
+        '_workingZoneList ',
+        model.data.map((zone) => zone.toJson()),
+        `_workingZoneID ${id}`,
+      );
     });
   }, [stored, workingZoneProvider]);
 
@@ -276,7 +282,11 @@ export function ProfileScreen() {
               </option>
             ))}
           </select>
-          <TextComponent text="Primary Phone" color={colors.brightTurquoise} htmlFor="profile-primary-phone" />
+          <TextComponent
+            text="Primary Phone"
+            color={colors.brightTurquoise}
+            htmlFor="profile-primary-phone"
+          />
           <TextFormFieldComponent
             id="profile-primary-phone"
             controller={primaryPhoneController}
@@ -288,7 +298,11 @@ export function ProfileScreen() {
             validator={primaryPhoneRule}
             autoComplete="tel"
           />
-          <TextComponent text="Secondary Phone" color={colors.brightTurquoise} htmlFor="profile-secondary-phone" />
+          <TextComponent
+            text="Secondary Phone"
+            color={colors.brightTurquoise}
+            htmlFor="profile-secondary-phone"
+          />
           <TextFormFieldComponent
             id="profile-secondary-phone"
             controller={secondaryPhoneController}
@@ -312,7 +326,10 @@ export function ProfileScreen() {
           >
             {!zoneKnown && <option value="" disabled hidden />}
             {zones.map((zone, index) => {
-              debugLog('items_workingZoneList ', zones.map((item) => item.toJson()));
+              debugLog(
+                'items_workingZoneList ',
+                zones.map((item) => item.toJson()),
+              );
               return (
                 <option key={`${index}-${zone.id}`} value={zone.name}>
                   {zone.name}
@@ -345,7 +362,12 @@ export function ProfileScreen() {
             <span className={styles.progressText}>{`${stored.trainingProgress} %`}</span>
           </div>
           {stored.progressFraction === undefined ? (
-            <div className={styles.track} role="progressbar" aria-label="Training Progress" data-indeterminate="true">
+            <div
+              className={styles.track}
+              role="progressbar"
+              aria-label="Training Progress"
+              data-indeterminate="true"
+            >
               <span className={styles.moving} />
             </div>
           ) : (
@@ -357,7 +379,10 @@ export function ProfileScreen() {
               aria-valuemax={100}
               aria-valuenow={Math.round(stored.progressFraction * 100)}
             >
-              <span className={styles.fill} style={{ width: `${Math.min(1, stored.progressFraction) * 100}%` }} />
+              <span
+                className={styles.fill}
+                style={{ width: `${Math.min(1, stored.progressFraction) * 100}%` }}
+              />
             </div>
           )}
         </section>

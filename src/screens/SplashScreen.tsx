@@ -68,7 +68,12 @@ export function SplashScreen() {
   const opening = launchData.isQuestionAvailable !== undefined && launchData.mediaType !== undefined;
   return (
     <main className={styles.splash}>
-      <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" {...LOGO_TIMING} />
+      <img
+        className={styles.logo}
+        src="assets/images/splash_screen_logo.svg"
+        alt="Trenvia"
+        {...LOGO_TIMING}
+      />
       {opening && (
         <p className={styles.wait}>
           {launchData.resultId !== undefined

@@ -15,9 +15,14 @@ afterEach(async () => {
 });
 
 async function openAudio() {
-  rig = await openScreen({ TrainingDetailsAudioScreen }, 'TrainingDetailsAudioScreen', { trainingId: 2, isQuestionAvailable: 1 }, {
-    '/api/training_details_api': detailsBody({ media_type: 'Audio', media: ADDRESS }),
-  });
+  rig = await openScreen(
+    { TrainingDetailsAudioScreen },
+    'TrainingDetailsAudioScreen',
+    { trainingId: 2, isQuestionAvailable: 1 },
+    {
+      '/api/training_details_api': detailsBody({ media_type: 'Audio', media: ADDRESS }),
+    },
+  );
   return { rig, audio: rig.media[0] };
 }
 

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmationShown, deferred, detailsBody, openScreen, settle, toastText } from './frame/detailScreens.testing';
+import {
+  confirmationShown,
+  deferred,
+  detailsBody,
+  openScreen,
+  settle,
+  toastText,
+} from './frame/detailScreens.testing';
 import { FullScreenImage } from './FullScreenImage';
 import { TrainingDetailsImageScreen } from './TrainingDetailsImageScreen';
 
@@ -15,10 +22,17 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function openImage(answer: object | (() => Promise<object>) = detailsBody({ media_type: 'Image', media: IMAGE })) {
-  rig = await openScreen({ TrainingDetailsImageScreen, FullScreenImage }, 'TrainingDetailsImageScreen', { trainingId: 5, isQuestionAvailable: 1 }, {
-    '/api/training_details_api': answer,
-  });
+async function openImage(
+  answer: object | (() => Promise<object>) = detailsBody({ media_type: 'Image', media: IMAGE }),
+) {
+  rig = await openScreen(
+    { TrainingDetailsImageScreen, FullScreenImage },
+    'TrainingDetailsImageScreen',
+    { trainingId: 5, isQuestionAvailable: 1 },
+    {
+      '/api/training_details_api': answer,
+    },
+  );
   return rig;
 }
 

@@ -22,7 +22,12 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
   const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
 
   return (
-    <TrainingDetailFrame args={props} holder={holder} completed={completed} refusal="Wait for a couple of seconds">
+    <TrainingDetailFrame
+      args={props}
+      holder={holder}
+      completed={completed}
+      refusal="Wait for a couple of seconds"
+    >
       {(data) => (
         <>
           <MediaCardTitle icon="assets/images/black_image_icon.svg" label="Image" />

@@ -12,9 +12,14 @@ afterEach(async () => {
 });
 
 async function openLink(media: string) {
-  rig = await openScreen({ TrainingDetailsLinkScreen }, 'TrainingDetailsLinkScreen', { trainingId: 8, isQuestionAvailable: 1 }, {
-    '/api/training_details_api': detailsBody({ media_type: 'Link', media }),
-  });
+  rig = await openScreen(
+    { TrainingDetailsLinkScreen },
+    'TrainingDetailsLinkScreen',
+    { trainingId: 8, isQuestionAvailable: 1 },
+    {
+      '/api/training_details_api': detailsBody({ media_type: 'Link', media }),
+    },
+  );
   return rig;
 }
 

@@ -14,9 +14,14 @@ afterEach(async () => {
 });
 
 async function openText(media: string, readingTime: number) {
-  rig = await openScreen({ TrainingDetailsTextScreen }, 'TrainingDetailsTextScreen', { trainingId: 6, isQuestionAvailable: 1 }, {
-    '/api/training_details_api': detailsBody({ media_type: 'Text', media, reading_time: readingTime }),
-  });
+  rig = await openScreen(
+    { TrainingDetailsTextScreen },
+    'TrainingDetailsTextScreen',
+    { trainingId: 6, isQuestionAvailable: 1 },
+    {
+      '/api/training_details_api': detailsBody({ media_type: 'Text', media, reading_time: readingTime }),
+    },
+  );
   return rig;
 }
 
@@ -67,7 +72,10 @@ describe('TrainingDetailsTextScreen', () => {
     const rig = await openText('Body', 1);
     await wait(61_000);
     await rig.close();
-    await act(async () => void rig.navigator.push('TrainingDetailsTextScreen', { trainingId: 6, isQuestionAvailable: 1 }));
+    await act(
+      async () =>
+        void rig.navigator.push('TrainingDetailsTextScreen', { trainingId: 6, isQuestionAvailable: 1 }),
+    );
     await settle();
     await attend();
     expect(toastText()).toBe('You can attend quiz after 1 minutes 00 seconds');

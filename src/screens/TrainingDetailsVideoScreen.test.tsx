@@ -24,9 +24,14 @@ const total = () => screen.getByTestId('total').textContent;
 
 /** Opens the video screen; `duration` seconds of metadata arrive unless null. */
 async function openVideo(duration: number | null = 300) {
-  rig = await openScreen({ TrainingDetailsVideoScreen, FullScreenVideo }, 'TrainingDetailsVideoScreen', { trainingId: 1, isQuestionAvailable: 1 }, {
-    '/api/training_details_api': detailsBody({ media_type: 'Video', media: ADDRESS }),
-  });
+  rig = await openScreen(
+    { TrainingDetailsVideoScreen, FullScreenVideo },
+    'TrainingDetailsVideoScreen',
+    { trainingId: 1, isQuestionAvailable: 1 },
+    {
+      '/api/training_details_api': detailsBody({ media_type: 'Video', media: ADDRESS }),
+    },
+  );
   if (duration !== null) {
     await act(async () => rig!.media[0].loadMetadata(duration));
     await settle();
@@ -100,7 +105,10 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     await click('Pause');
     expect(video.element.paused).toBe(false);
-    expect(rig.debug.lines.filter((line) => line.startsWith('_isPlaying::- '))).toEqual(['_isPlaying::- true', '_isPlaying::- true']);
+    expect(rig.debug.lines.filter((line) => line.startsWith('_isPlaying::- '))).toEqual([
+      '_isPlaying::- true',
+      '_isPlaying::- true',
+    ]);
   });
 
   it('pauses playback before the confirmation opens', async () => {

@@ -46,8 +46,15 @@ const row = (id: number, fields: Partial<Row> = {}): Row => ({
 });
 
 async function openList(trainings: Row[] | (() => Promise<object>)) {
-  const answer = typeof trainings === 'function' ? trainings : { success: 1, message: 'Trainings', trainings };
-  rig = await openScreen({ TrainingListScreen }, 'TrainingListScreen', {}, { '/api/training_list_api': answer }, { overList: false });
+  const answer =
+    typeof trainings === 'function' ? trainings : { success: 1, message: 'Trainings', trainings };
+  rig = await openScreen(
+    { TrainingListScreen },
+    'TrainingListScreen',
+    {},
+    { '/api/training_list_api': answer },
+    { overList: false },
+  );
   return rig;
 }
 
@@ -59,7 +66,11 @@ const tap = async (title: string) => {
 
 describe('TrainingListScreen', () => {
   it('fetches with the session and shows the rows in the order sent', async () => {
-    const rig = await openList([row(3, { title: 'Gamma' }), row(1, { title: 'Alpha' }), row(2, { title: 'Beta' })]);
+    const rig = await openList([
+      row(3, { title: 'Gamma' }),
+      row(1, { title: 'Alpha' }),
+      row(2, { title: 'Beta' }),
+    ]);
     expect(rig.requests).toEqual([
       {
         path: '/api/training_list_api',
@@ -70,7 +81,11 @@ describe('TrainingListScreen', () => {
       },
     ]);
     expect(screen.getByRole('heading', { name: 'Training List' })).toBeInTheDocument();
-    expect(rows().map((item) => within(item).getByText(/^(Alpha|Beta|Gamma)$/).textContent)).toEqual(['Gamma', 'Alpha', 'Beta']);
+    expect(rows().map((item) => within(item).getByText(/^(Alpha|Beta|Gamma)$/).textContent)).toEqual([
+      'Gamma',
+      'Alpha',
+      'Beta',
+    ]);
   });
 
   it('shows the spinner while loading, and keeps it after a failed fetch', async () => {
@@ -84,12 +99,22 @@ describe('TrainingListScreen', () => {
   });
 
   it.each([
-    ['a completed row shows the completed mark', row(1, { is_quiz_completed: 1, result_id: 5 }), 'completed', 'Text'],
+    [
+      'a completed row shows the completed mark',
+      row(1, { is_quiz_completed: 1, result_id: 5 }),
+      'completed',
+      'Text',
+    ],
     ['a row with a quiz shows the badge', row(1), 'quiz', 'Text'],
     ['an absent quiz flag counts as a quiz', row(1, { is_question_available: null }), 'quiz', 'Text'],
     ['is_quiz_completed 2 is not completed', row(1, { is_quiz_completed: 2 }), 'quiz', 'Text'],
     ['no quiz shows nothing', row(1, { is_question_available: 0 }), 'none', 'Text'],
-    ['an unknown media type shows the error icon and its own label', row(1, { media_type: 'video' }), 'quiz', 'video'],
+    [
+      'an unknown media type shows the error icon and its own label',
+      row(1, { media_type: 'video' }),
+      'quiz',
+      'video',
+    ],
   ])('%s', async (_name, training, trailing, label) => {
     await openList([training]);
     const item = rows()[0];
@@ -110,7 +135,9 @@ describe('TrainingListScreen', () => {
     ['Text', 'TrainingDetailsTextScreen'],
     ['Link', 'TrainingDetailsLinkScreen'],
   ])('a %s row opens %s with its id and quiz flag', async (mediaType, route) => {
-    const rig = await openList([row(4, { media_type: mediaType, is_question_available: 0, is_quiz_completed: 2 })]);
+    const rig = await openList([
+      row(4, { media_type: mediaType, is_question_available: 0, is_quiz_completed: 2 }),
+    ]);
     await tap('Training 4');
     expect(rig.navigator.top).toMatchObject({ route, args: { trainingId: 4, isQuestionAvailable: 0 } });
     expect((rig.navigator.top as { args: object }).args).not.toHaveProperty('fromOtherApps');
@@ -127,8 +154,16 @@ describe('TrainingListScreen', () => {
 
   it.each([
     ['an unknown media type', row(4, { media_type: 'video' }), undefined],
-    ['a completed row without result_id', row(4, { is_quiz_completed: 1 }), 'Training has no result_id, nothing to open::- 4'],
-    ['a row without is_question_available', row(4, { is_question_available: null }), 'Training has no is_question_available, nothing to open::- 4'],
+    [
+      'a completed row without result_id',
+      row(4, { is_quiz_completed: 1 }),
+      'Training has no result_id, nothing to open::- 4',
+    ],
+    [
+      'a row without is_question_available',
+      row(4, { is_question_available: null }),
+      'Training has no is_question_available, nothing to open::- 4',
+    ],
   ])('%s opens nothing', async (_name, training, line) => {
     const rig = await openList([training]);
     await tap('Training 4');
@@ -138,7 +173,9 @@ describe('TrainingListScreen', () => {
 
   it('writes the whole list with each row it builds', async () => {
     const rig = await openList([row(1)]);
-    expect(rig.debug.lines.some((line) => line.startsWith('trainings::::- [{"title":"Training 1"'))).toBe(true);
+    expect(rig.debug.lines.some((line) => line.startsWith('trainings::::- [{"title":"Training 1"'))).toBe(
+      true,
+    );
   });
 
   it('builds only the rows in view of a 10,000-row list, and those further down as it scrolls', async () => {
@@ -158,7 +195,9 @@ describe('TrainingListScreen', () => {
   it('a new list screen fetches again: the spinner, then the new list', async () => {
     const later = deferred();
     let calls = 0;
-    const rig = await openList(async () => (calls++ === 0 ? { success: 1, message: '', trainings: [row(1, { title: 'Old' })] } : later.answer()));
+    const rig = await openList(async () =>
+      calls++ === 0 ? { success: 1, message: '', trainings: [row(1, { title: 'Old' })] } : later.answer(),
+    );
     await act(async () => void rig.navigator.replaceAll('TrainingListScreen', {}));
     await settle();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();

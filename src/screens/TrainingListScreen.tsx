@@ -36,13 +36,18 @@ export function openTraining(navigator: Navigator, training: Training): void {
     debugLog('Training has no is_question_available, nothing to open::- ', training.id);
     return;
   }
-  void navigator.push(route, { trainingId: training.id, isQuestionAvailable: training.is_question_available });
+  void navigator.push(route, {
+    trainingId: training.id,
+    isQuestionAvailable: training.is_question_available,
+  });
 }
 
 function TrainingRow({ training, onTap }: { training: Training; onTap: () => void }) {
   let trailing = null;
   if (training.is_quiz_completed === 1) {
-    trailing = <img className={styles.completed} src="assets/images/completed_training_icon.svg" alt="Completed" />;
+    trailing = (
+      <img className={styles.completed} src="assets/images/completed_training_icon.svg" alt="Completed" />
+    );
   } else if (training.is_question_available !== 0) {
     trailing = (
       <span className={styles.quizLead}>

@@ -20,9 +20,12 @@ describe('compareVersion', () => {
     expect(compareVersion(a, b)).toBe(expected);
   });
 
-  it.each([['1.2-beta'], ['1..2'], [''], ['v1.2'], ['1.2 ']])('refuses the part of %j that is not a whole number', (v) => {
-    expect(() => compareVersion('1.0.3', v)).toThrow(/whole number/);
-  });
+  it.each([['1.2-beta'], ['1..2'], [''], ['v1.2'], ['1.2 ']])(
+    'refuses the part of %j that is not a whole number',
+    (v) => {
+      expect(() => compareVersion('1.0.3', v)).toThrow(/whole number/);
+    },
+  );
 });
 
 describe('package file names', () => {
@@ -96,7 +99,9 @@ describe('AppUpdate', () => {
     expect(log.lines).toContain(`checkForNewVersion ${packageUrl()}`);
     expect(log.lines).toContain('isForceUpdate false');
     expect(log.lines).toContain('result::::- -1');
-    expect(log.lines).toContain('appName Trenvia packageName com.ovrand.trenvia version 1.0.9 buildNumber 10003');
+    expect(log.lines).toContain(
+      'appName Trenvia packageName com.ovrand.trenvia version 1.0.9 buildNumber 10003',
+    );
   });
 
   it('shows the forced dialog only for an older installed version', async () => {
@@ -112,11 +117,27 @@ describe('AppUpdate', () => {
   it.each([
     ['no url', { version_name: '9.0', is_forcefully: true }, undefined],
     ['an empty url', { url: '', version_name: '9.0', is_forcefully: true }, undefined],
-    ['a plain http url off loopback', { url: 'http://updates.example/a.apk', version_name: '9.0', is_forcefully: true }, undefined],
+    [
+      'a plain http url off loopback',
+      { url: 'http://updates.example/a.apk', version_name: '9.0', is_forcefully: true },
+      undefined,
+    ],
     ['a file url', { url: 'file:///sdcard/a.apk', version_name: '9.0', is_forcefully: true }, undefined],
-    ['no is_forcefully', { url: 'https://u.example/a.apk', version_name: '9.0' }, '"is_forcefully" is not a boolean'],
-    ['a text is_forcefully', { url: 'https://u.example/a.apk', version_name: '9.0', is_forcefully: 'true' }, '"is_forcefully" is not a boolean'],
-    ['a beta version', { url: 'https://u.example/a.apk', version_name: '1.2-beta', is_forcefully: true }, 'whole number'],
+    [
+      'no is_forcefully',
+      { url: 'https://u.example/a.apk', version_name: '9.0' },
+      '"is_forcefully" is not a boolean',
+    ],
+    [
+      'a text is_forcefully',
+      { url: 'https://u.example/a.apk', version_name: '9.0', is_forcefully: 'true' },
+      '"is_forcefully" is not a boolean',
+    ],
+    [
+      'a beta version',
+      { url: 'https://u.example/a.apk', version_name: '1.2-beta', is_forcefully: true },
+      'whole number',
+    ],
     ['a numeric url', { url: 5, version_name: '9.0', is_forcefully: true }, '"url" is not a text'],
     ['an answer that is not an object', '[]', 'not a JSON object'],
   ])('offers nothing for %s', async (_case, body, error) => {
@@ -172,7 +193,11 @@ describe('AppUpdate', () => {
   });
 
   it('refuses a package whose last segment is not a plain name', async () => {
-    offer({ url: `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx`, version_name: '9.0', is_forcefully: false });
+    offer({
+      url: `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx`,
+      version_name: '9.0',
+      is_forcefully: false,
+    });
     const update = await check();
     expect(update.updateStatus).toBe(-1);
     update.downloadNow();
@@ -193,10 +218,31 @@ describe('AppUpdate', () => {
 
   describe('requestPermission', () => {
     it.each([
-      [29, true, ['requestPermission', 'requestPermission0 isDenied', 'requestPermission result', 'requestPermission isGranted']],
+      [
+        29,
+        true,
+        [
+          'requestPermission',
+          'requestPermission0 isDenied',
+          'requestPermission result',
+          'requestPermission isGranted',
+        ],
+      ],
       [29, false, ['requestPermission']],
-      [30, true, ['requestPermission', 'Android Version::-30', "Android Version::- no permission needed for the app's own folder :: 30"]],
-      [undefined, true, ['requestPermission', 'requestPermission skipped: no Android SDK level on this platform']],
+      [
+        30,
+        true,
+        [
+          'requestPermission',
+          'Android Version::-30',
+          "Android Version::- no permission needed for the app's own folder :: 30",
+        ],
+      ],
+      [
+        undefined,
+        true,
+        ['requestPermission', 'requestPermission skipped: no Android SDK level on this platform'],
+      ],
     ])('at SDK %s with storage denied %s', async (level, denied, lines) => {
       fake.state.sdkLevel = level;
       fake.state.storageDenied = denied;

@@ -145,7 +145,8 @@ export class AppUpdate {
   updateStatus: VersionOrder = 0;
 
   private readonly installed: Promise<string>;
-  private settleInstalled: { resolve: (version: string) => void; reject: (error: unknown) => void } | undefined;
+  private settleInstalled:
+    { resolve: (version: string) => void; reject: (error: unknown) => void } | undefined;
   private downloading = false;
 
   constructor(
@@ -197,7 +198,9 @@ export class AppUpdate {
       this.installedVersion = info.version;
       this.settleInstalled?.resolve(info.version);
       if (this.view.isShown()) this.view.changed();
-      debugLog(`appName ${info.name} packageName ${info.id} version ${info.version} buildNumber ${info.build}`);
+      debugLog(
+        `appName ${info.name} packageName ${info.id} version ${info.version} buildNumber ${info.build}`,
+      );
     } catch (error) {
       this.settleInstalled?.reject(error);
       debugLog('getLocalVersion error::- ', error);
@@ -206,7 +209,9 @@ export class AppUpdate {
 
   async checkForNewVersion(): Promise<void> {
     try {
-      const response = await postForm(`${this.updateBaseUrl}/api/downloadapk`, [['package_name', config.applicationId]]);
+      const response = await postForm(`${this.updateBaseUrl}/api/downloadapk`, [
+        ['package_name', config.applicationId],
+      ]);
       const json = parseJsonObject(bodyText(response));
       debugLog('newVersionData ', json);
       const url = readPackageAddress(json);
@@ -216,7 +221,9 @@ export class AppUpdate {
       this.offeredVersion = readVersionName(json);
       this.isForceUpdate = readIsForcefully(json);
       debugLog('isForceUpdate ', this.isForceUpdate);
-      debugLog(`latestApkUrl ${url}  :: storeVersion ${this.offeredVersion} :: ${this.installedVersion ?? ''}`);
+      debugLog(
+        `latestApkUrl ${url}  :: storeVersion ${this.offeredVersion} :: ${this.installedVersion ?? ''}`,
+      );
       const installed = await this.installed;
       const status = compareVersion(installed, this.offeredVersion);
       if (!this.view.isShown()) return;
@@ -255,7 +262,10 @@ export class AppUpdate {
       const externalDir = await platform.files.folderPath('external');
       debugLog('externalDir ', externalDir);
       await platform.files.mkdir({ folder: 'external', path: UPDATE_FOLDER });
-      const result = await platform.http.download(address, { folder: 'external', path: `${UPDATE_FOLDER}/${fileName}` });
+      const result = await platform.http.download(address, {
+        folder: 'external',
+        path: `${UPDATE_FOLDER}/${fileName}`,
+      });
       debugLog('result ', result.statusText, result.status);
       this.view.hideVeil();
       if (this.view.isShown()) await this.installApk(fileName);

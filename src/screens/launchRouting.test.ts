@@ -6,18 +6,64 @@ const marker = 'from_se_aso_apps';
 
 describe('chooseLaunchRoute', () => {
   it.each([
-    ['not signed in, launch data for a training', false, { trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }, { route: 'LoginScreen', args: {} }],
+    [
+      'not signed in, launch data for a training',
+      false,
+      { trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' },
+      { route: 'LoginScreen', args: {} },
+    ],
     ['signed in, nothing', true, {}, HOME],
     ['only "from"', true, { from: 'crm' }, { route: 'TrainingListScreen', args: {} }],
     ['mediaType without isQuestionAvailable', true, { mediaType: 'Video', resultId: '9' }, HOME],
     ['isQuestionAvailable without mediaType', true, { isQuestionAvailable: '1', trainingId: '2' }, HOME],
-    ['all four → result', true, { trainingId: '3', isQuestionAvailable: '1', mediaType: 'PDF', resultId: '12' }, { route: 'ResultScreen', args: { resultId: 12, from: 'splash_screen', mediaType: 'PDF' } }],
-    ['text training', true, { trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }, { route: 'TrainingDetailsTextScreen', args: { trainingId: 3, isQuestionAvailable: 1, fromOtherApps: marker } }],
-    ['audio, "from" present too', true, { trainingId: '5', isQuestionAvailable: '0', mediaType: 'Audio', from: 'x' }, { route: 'TrainingDetailsAudioScreen', args: { trainingId: 5, isQuestionAvailable: 0, fromOtherApps: marker } }],
-    ['wrong letter case opens nothing', true, { trainingId: '3', isQuestionAvailable: '1', mediaType: 'text' }, undefined],
-    ['non-integer training id is ignored', true, { trainingId: '3.5', isQuestionAvailable: '1', mediaType: 'Link' }, HOME],
-    ['non-integer quiz flag is ignored', true, { trainingId: '3', isQuestionAvailable: 'yes', mediaType: 'Image' }, HOME],
-    ['non-integer result id is ignored', true, { isQuestionAvailable: '1', mediaType: 'Video', resultId: '1e3' }, HOME],
+    [
+      'all four → result',
+      true,
+      { trainingId: '3', isQuestionAvailable: '1', mediaType: 'PDF', resultId: '12' },
+      { route: 'ResultScreen', args: { resultId: 12, from: 'splash_screen', mediaType: 'PDF' } },
+    ],
+    [
+      'text training',
+      true,
+      { trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' },
+      {
+        route: 'TrainingDetailsTextScreen',
+        args: { trainingId: 3, isQuestionAvailable: 1, fromOtherApps: marker },
+      },
+    ],
+    [
+      'audio, "from" present too',
+      true,
+      { trainingId: '5', isQuestionAvailable: '0', mediaType: 'Audio', from: 'x' },
+      {
+        route: 'TrainingDetailsAudioScreen',
+        args: { trainingId: 5, isQuestionAvailable: 0, fromOtherApps: marker },
+      },
+    ],
+    [
+      'wrong letter case opens nothing',
+      true,
+      { trainingId: '3', isQuestionAvailable: '1', mediaType: 'text' },
+      undefined,
+    ],
+    [
+      'non-integer training id is ignored',
+      true,
+      { trainingId: '3.5', isQuestionAvailable: '1', mediaType: 'Link' },
+      HOME,
+    ],
+    [
+      'non-integer quiz flag is ignored',
+      true,
+      { trainingId: '3', isQuestionAvailable: 'yes', mediaType: 'Image' },
+      HOME,
+    ],
+    [
+      'non-integer result id is ignored',
+      true,
+      { isQuestionAvailable: '1', mediaType: 'Video', resultId: '1e3' },
+      HOME,
+    ],
   ])('%s', (_name, signedIn, data, expected) => {
     expect(chooseLaunchRoute(signedIn, data)).toEqual(expected);
   });

@@ -38,7 +38,9 @@ function trackListeners(targets: Record<string, EventTarget>) {
     const add = target.addEventListener;
     const remove = target.removeEventListener;
     const find = (type: string, listener: EventListenerOrEventListenerObject, capture: boolean) =>
-      live.findIndex((r) => r.target === target && r.type === type && r.listener === listener && r.capture === capture);
+      live.findIndex(
+        (r) => r.target === target && r.type === type && r.listener === listener && r.capture === capture,
+      );
     target.addEventListener = function (type, listener, options) {
       add.call(this, type, listener, options);
       if (!listener) return;
@@ -100,7 +102,13 @@ function onePagePdf(): Uint8Array {
 }
 
 const TRAININGS = [
-  { id: 1, title: 'Walkthrough video', media_type: 'Video', media: '/media/walkthrough.mp4', reading_time: 0 },
+  {
+    id: 1,
+    title: 'Walkthrough video',
+    media_type: 'Video',
+    media: '/media/walkthrough.mp4',
+    reading_time: 0,
+  },
   { id: 2, title: 'Sales call audio', media_type: 'Audio', media: '/media/call.mp3', reading_time: 0 },
   { id: 3, title: 'Dealer handbook', media_type: 'PDF', media: '/media/handbook.pdf', reading_time: 1 },
   { id: 4, title: 'Code of conduct', media_type: 'Text', media: 'Keep your word.', reading_time: 1 },
@@ -156,7 +164,10 @@ beforeAll(async () => {
       }),
     };
   });
-  backOffice.answer('/media/handbook.pdf', { headers: { 'content-type': 'application/pdf' }, body: onePagePdf() });
+  backOffice.answer('/media/handbook.pdf', {
+    headers: { 'content-type': 'application/pdf' },
+    body: onePagePdf(),
+  });
   listeners = trackListeners({ window, document });
 });
 
@@ -203,7 +214,9 @@ async function tap(element: HTMLElement) {
 async function open(title: string, detailRoute: string): Promise<HTMLElement> {
   const list = route('TrainingListScreen')!;
   await tap(within(list).getByRole('button', { name: new RegExp(title) }));
-  await waitFor(() => expect(within(route(detailRoute)!).getByRole('button', { name: 'Attend Quiz' })).toBeInTheDocument());
+  await waitFor(() =>
+    expect(within(route(detailRoute)!).getByRole('button', { name: 'Attend Quiz' })).toBeInTheDocument(),
+  );
   return route(detailRoute)!;
 }
 
@@ -317,7 +330,10 @@ function takeCensus() {
     ...fake.resources.live(),
     listeners: listeners.census(),
     holderListeners: Object.fromEntries(
-      HOLDERS.map((name) => [name, registry.created().find((holder) => holder.constructor.name === name)?.listenerCount ?? 0]),
+      HOLDERS.map((name) => [
+        name,
+        registry.created().find((holder) => holder.constructor.name === name)?.listenerCount ?? 0,
+      ]),
     ),
     overlayEntries: overlay.entries.length,
     overlayListeners: overlay.listenerCount,
@@ -328,34 +344,30 @@ function takeCensus() {
   };
 }
 
-it(
-  `opening and closing each detail screen ${CYCLES} times (some before their details arrive) leaves nothing alive`,
-  async () => {
-    const debug = captureDebugLines();
-    app = await startApp();
-    const before = takeCensus();
+it(`opening and closing each detail screen ${CYCLES} times (some before their details arrive) leaves nothing alive`, async () => {
+  const debug = captureDebugLines();
+  app = await startApp();
+  const before = takeCensus();
 
-    for (let cycle = 0; cycle < CYCLES; cycle++) {
-      for (const { title, route: detailRoute, use, whileOpen } of USES) {
-        if (cycle % HASTY_EVERY === HASTY_EVERY - 1) {
-          await openAndCloseAtOnce(title, detailRoute);
-          continue;
-        }
-        const detail = await open(title, detailRoute);
-        await use(detail);
-        if (cycle === 0) {
-          const held = takeCensus();
-          expect(held, detailRoute).toMatchObject(whileOpen);
-          expect(held.holderListeners.TrainingDetailsProvider, detailRoute).toBe(1);
-        }
-        await close(detailRoute);
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    for (const { title, route: detailRoute, use, whileOpen } of USES) {
+      if (cycle % HASTY_EVERY === HASTY_EVERY - 1) {
+        await openAndCloseAtOnce(title, detailRoute);
+        continue;
       }
+      const detail = await open(title, detailRoute);
+      await use(detail);
+      if (cycle === 0) {
+        const held = takeCensus();
+        expect(held, detailRoute).toMatchObject(whileOpen);
+        expect(held.holderListeners.TrainingDetailsProvider, detailRoute).toBe(1);
+      }
+      await close(detailRoute);
     }
-    await settle();
+  }
+  await settle();
 
-    expect(takeCensus()).toEqual(before);
-    app.view.unmount();
-    debug.stop();
-  },
-  240_000,
-);
+  expect(takeCensus()).toEqual(before);
+  app.view.unmount();
+  debug.stop();
+}, 240_000);

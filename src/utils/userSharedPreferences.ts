@@ -31,7 +31,9 @@ export class UserSharedPreferences {
   static async initialize(): Promise<void> {
     const stored = await Promise.all(SESSION_KEYS.map((key) => storeFor(key).get(key)));
     UserSharedPreferences.values = new Map(
-      SESSION_KEYS.flatMap((key, index) => (stored[index] === undefined ? [] : [[key, stored[index]] as const])),
+      SESSION_KEYS.flatMap((key, index) =>
+        stored[index] === undefined ? [] : [[key, stored[index]] as const],
+      ),
     );
   }
 

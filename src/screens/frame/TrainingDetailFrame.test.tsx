@@ -104,9 +104,14 @@ afterEach(async () => {
 });
 
 async function open(route: DetailRouteName, answer: object | (() => Promise<object>), args = {}) {
-  rig = await openScreen(SCREENS, route, { trainingId: 7, isQuestionAvailable: 1, ...args }, {
-    '/api/training_details_api': answer,
-  });
+  rig = await openScreen(
+    SCREENS,
+    route,
+    { trainingId: 7, isQuestionAvailable: 1, ...args },
+    {
+      '/api/training_details_api': answer,
+    },
+  );
   return rig;
 }
 
@@ -154,11 +159,16 @@ describe('the quiz gate', () => {
 });
 
 describe('the frame', () => {
-  it.each([0, 2])('shows no Attend Quiz control when isQuestionAvailable is %i', async (isQuestionAvailable) => {
-    await open('TrainingDetailsTextScreen', detailsBody({ media_type: 'Text', media: 'Body' }), { isQuestionAvailable });
-    expect(screen.getByText('Body')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Attend Quiz' })).toBeNull();
-  });
+  it.each([0, 2])(
+    'shows no Attend Quiz control when isQuestionAvailable is %i',
+    async (isQuestionAvailable) => {
+      await open('TrainingDetailsTextScreen', detailsBody({ media_type: 'Text', media: 'Body' }), {
+        isQuestionAvailable,
+      });
+      expect(screen.getByText('Body')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Attend Quiz' })).toBeNull();
+    },
+  );
 
   it.each(['from_se_aso_apps', 'another marker'])(
     'leaves out the back control, keeping its space, when fromOtherApps is "%s"',
@@ -172,7 +182,10 @@ describe('the frame', () => {
   );
 
   it('pops the screen with the back control', async () => {
-    const opened = await open('TrainingDetailsLinkScreen', detailsBody({ media_type: 'Link', media: 'http://x.test/' }));
+    const opened = await open(
+      'TrainingDetailsLinkScreen',
+      detailsBody({ media_type: 'Link', media: 'http://x.test/' }),
+    );
     await click(screen.getByRole('button', { name: 'Back' }));
     expect(opened.navigator.entries).toHaveLength(1);
   });
@@ -199,13 +212,18 @@ describe('screen-capture blocking', () => {
     ['TrainingDetailsImageScreen', 'Image', 'http://127.0.0.1:9/i.png'],
   ];
 
-  it.each(blocking)('%s blocks capture while open and allows it on close', async (route, mediaType, media) => {
-    const opened = await open(route, detailsBody({ media_type: mediaType, media }));
-    expect(opened.fake.state.captureBlocked).toBe(true);
-    await opened.close();
-    expect(opened.fake.state.captureBlocked).toBe(false);
-    expect(opened.debug.lines).toEqual(expect.arrayContaining(['Screenshot Off: true', 'Enable Screenshot: true']));
-  });
+  it.each(blocking)(
+    '%s blocks capture while open and allows it on close',
+    async (route, mediaType, media) => {
+      const opened = await open(route, detailsBody({ media_type: mediaType, media }));
+      expect(opened.fake.state.captureBlocked).toBe(true);
+      await opened.close();
+      expect(opened.fake.state.captureBlocked).toBe(false);
+      expect(opened.debug.lines).toEqual(
+        expect.arrayContaining(['Screenshot Off: true', 'Enable Screenshot: true']),
+      );
+    },
+  );
 
   it.each(blocking)('%s allows capture on close after a failed fetch too', async (route) => {
     const opened = await open(route, { success: 0, message: 'Invalid token' });
@@ -215,14 +233,20 @@ describe('screen-capture blocking', () => {
   });
 
   it('the link screen neither blocks nor allows', async () => {
-    const opened = await open('TrainingDetailsLinkScreen', detailsBody({ media_type: 'Link', media: 'http://x.test/' }));
+    const opened = await open(
+      'TrainingDetailsLinkScreen',
+      detailsBody({ media_type: 'Link', media: 'http://x.test/' }),
+    );
     await opened.close();
     expect(opened.fake.state.captureCalls).toEqual([]);
   });
 
   it('is not counted: closing the upper of two blocking screens allows capture', async () => {
     const opened = await open('TrainingDetailsTextScreen', detailsBody({ media_type: 'Text', media: 'x' }));
-    await act(async () => void opened.navigator.push('TrainingDetailsImageScreen', { trainingId: 8, isQuestionAvailable: 0 }));
+    await act(
+      async () =>
+        void opened.navigator.push('TrainingDetailsImageScreen', { trainingId: 8, isQuestionAvailable: 0 }),
+    );
     await settle();
     await opened.close();
     expect(opened.fake.state.captureCalls).toEqual(['block', 'block', 'allow']);
@@ -242,19 +266,28 @@ describe('work that completes after closing', () => {
     await settle();
     expect(opened.media).toHaveLength(0);
     expect(opened.fake.resources.live()).toEqual({ timers: 0, intervals: 0, media: 0 });
-    expect(opened.debug.lines.some((line) => line.startsWith('_initializePlayer') || line.startsWith('remainingSeconds'))).toBe(false);
+    expect(
+      opened.debug.lines.some(
+        (line) => line.startsWith('_initializePlayer') || line.startsWith('remainingSeconds'),
+      ),
+    ).toBe(false);
     expect(opened.fake.state.captureBlocked).toBe(false);
   });
 
   it('details kept from an earlier training do not start the countdown', async () => {
     let calls = 0;
     const opened = await open('TrainingDetailsTextScreen', async () =>
-      calls++ === 0 ? detailsBody({ media_type: 'Text', media: 'first', reading_time: 1 }) : { success: 0, message: 'Invalid token' },
+      calls++ === 0
+        ? detailsBody({ media_type: 'Text', media: 'first', reading_time: 1 })
+        : { success: 0, message: 'Invalid token' },
     );
     await opened.close();
     opened.debug.lines.length = 0;
     // The holder still holds "first"; this screen's own fetch fails.
-    await act(async () => void opened.navigator.push('TrainingDetailsTextScreen', { trainingId: 9, isQuestionAvailable: 1 }));
+    await act(
+      async () =>
+        void opened.navigator.push('TrainingDetailsTextScreen', { trainingId: 9, isQuestionAvailable: 1 }),
+    );
     await settle();
     expect(calls).toBe(2);
     expect(opened.debug.lines.filter((line) => line.startsWith('remainingSeconds'))).toEqual([]);

@@ -30,7 +30,14 @@ interface TrainingDetailFrameProps {
  * What the six detail screens share: the header with its back control, the heading rows, the media
  * card slot and the Attend Quiz gate.
  */
-export function TrainingDetailFrame({ args, holder, completed, refusal, onBeforeConfirm, children }: TrainingDetailFrameProps) {
+export function TrainingDetailFrame({
+  args,
+  holder,
+  completed,
+  refusal,
+  onBeforeConfirm,
+  children,
+}: TrainingDetailFrameProps) {
   const navigator = useNavigator();
   const entryId = useEntryId();
   const { trainingId, isQuestionAvailable, fromOtherApps } = args;
@@ -82,7 +89,12 @@ export function TrainingDetailFrame({ args, holder, completed, refusal, onBefore
       <HeaderBand height={HEADER_HEIGHT}>
         <div className={styles.titleRow}>
           {fromOtherApps === undefined ? (
-            <button type="button" className={styles.back} aria-label="Back" onClick={() => navigator.popEntry(entryId)}>
+            <button
+              type="button"
+              className={styles.back}
+              aria-label="Back"
+              onClick={() => navigator.popEntry(entryId)}
+            >
               <img src="assets/images/back_arrow_icon.svg" alt="" />
             </button>
           ) : (

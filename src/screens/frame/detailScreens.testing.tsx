@@ -161,7 +161,8 @@ export async function openScreen<R extends RouteName>(
       const path = new URL(url).pathname;
       requests.push({ path, form: [...new URLSearchParams(new TextDecoder().decode(body))] });
       const answer = answers[path];
-      const json = typeof answer === 'function' ? await answer() : (answer ?? { success: 0, message: 'no answer' });
+      const json =
+        typeof answer === 'function' ? await answer() : (answer ?? { success: 0, message: 'no answer' });
       return {
         status: 200,
         statusText: 'OK',

@@ -161,10 +161,7 @@ function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: P
   }, [pdf, index, slot, zoom, onDrawn, onError]);
 
   return (
-    <div
-      className={styles.page}
-      style={fitted && { width: fitted.width, height: fitted.height }}
-    >
+    <div className={styles.page} style={fitted && { width: fitted.width, height: fitted.height }}>
       {/* The drawing alone is the picture: the link buttons beside it must stay reachable controls. */}
       <div ref={holder} className={styles.drawing} role="img" aria-label={`Page ${index + 1}`} />
       {fitted?.links.map((link, n) => (

@@ -79,7 +79,11 @@ export class VideoPlayer implements LentVideoPlayer {
       };
       const onError = () => {
         done();
-        reject(new Error(`Video could not be loaded: ${element.error?.message || element.error?.code || 'unknown error'}`));
+        reject(
+          new Error(
+            `Video could not be loaded: ${element.error?.message || element.error?.code || 'unknown error'}`,
+          ),
+        );
       };
       element.addEventListener('loadedmetadata', onReady);
       element.addEventListener('error', onError);
