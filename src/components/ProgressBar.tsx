@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { overlay, type OverlayEntry } from '../navigation/overlay';
 import { progressIndicatorOrigin } from './layoutRules';
 import { Spinner } from './Spinner';
@@ -57,4 +57,11 @@ export class ProgressBar {
   screenHeight(_context?: unknown): number {
     return window.innerHeight;
   }
+}
+
+/** The screen's own veil: made with the screen and hidden when the screen is closed. */
+export function useProgressBar(): ProgressBar {
+  const [progressBar] = useState(() => new ProgressBar());
+  useEffect(() => () => progressBar.hide(), [progressBar]);
+  return progressBar;
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CONFIRM_HEADING, type DialogControls } from '../components/CustomDialogComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { HeaderBand } from '../components/HeaderBand';
-import { ProgressBar } from '../components/ProgressBar';
+import { useProgressBar } from '../components/ProgressBar';
 import { Spinner } from '../components/Spinner';
 import type { QuizModel } from '../models/quizModel';
 import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
@@ -46,7 +46,7 @@ export function AttendQuizMcqScreen({
   const isOpen = useIsOpen();
   const quizProvider = useWatch(QuizProvider);
   const submitProvider = useHolder(SubmitAnswerProvider);
-  const [progressBar] = useState(() => new ProgressBar());
+  const progressBar = useProgressBar();
   const [fetched, setFetched] = useState<Fetch>({ state: 'pending' });
   const [currentIndex, setCurrentIndex] = useState(0);
   const [answersList, setAnswersList] = useState<string[]>([]);
@@ -82,8 +82,6 @@ export function AttendQuizMcqScreen({
     };
     void _fetchQuizData();
   }, [quizProvider, trainingId, isOpen]);
-
-  useEffect(() => () => progressBar.hide(), [progressBar]);
 
   const refuseBack = (source: string) => {
     debugLog(`${source} canPop::- `, false);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
-import { ProgressBar } from '../components/ProgressBar';
+import { useProgressBar } from '../components/ProgressBar';
 import { Spinner } from '../components/Spinner';
 import type { DashboardModel } from '../models/dashboardModel';
 import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
@@ -93,7 +93,7 @@ export function DashboardScreen() {
   const dashboardHolder = useHolder(DashboardProvider);
   const [, redraw] = useState(0);
   const mounted = useRef(false);
-  const [progressBar] = useState(() => new ProgressBar());
+  const progressBar = useProgressBar();
   const [update] = useState(
     () =>
       new AppUpdate({
@@ -113,9 +113,8 @@ export function DashboardScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      progressBar.hide();
     };
-  }, [progressBar]);
+  }, []);
 
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
   const started = useRef(false);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { Form, useForm } from '../components/form';
 import { HeaderBand } from '../components/HeaderBand';
-import { ProgressBar } from '../components/ProgressBar';
+import { useProgressBar } from '../components/ProgressBar';
 import { TextComponent } from '../components/TextComponent';
 import {
   digitsOnlyFormatter,
@@ -118,7 +118,7 @@ export function ProfileScreen() {
   const addressController = useTextEditingController(stored.address);
   const secondaryPhoneFocusNode = useFocusNode();
   const addressFocusNode = useFocusNode();
-  const [progressBar] = useState(() => new ProgressBar());
+  const progressBar = useProgressBar();
 
   const [gender, setGender] = useState(stored.gender);
   const [zoneName, setZoneName] = useState(stored.workingZone);
@@ -134,9 +134,8 @@ export function ProfileScreen() {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      progressBar.hide();
     };
-  }, [progressBar]);
+  }, []);
 
   // The picture's preview address belongs to this screen.
   useEffect(() => {
