@@ -43,11 +43,21 @@ export function useEntryId(): number {
   return useContext(EntryContext);
 }
 
-/** Whether this view's entry is still on the stack: work that completes after closing checks it. */
+/**
+ * Whether this view is still shown: mounted, and its entry still on the stack (a home tab can go
+ * while its entry stays). Work that completes after closing checks it.
+ */
 export function useIsOpen(): () => boolean {
   const navigator = useNavigator();
   const id = useEntryId();
-  return useCallback(() => navigator.isOpen(id), [navigator, id]);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && navigator.isOpen(id), [navigator, id]);
 }
 
 /** Handles the system back action for this view's entry while it is on top. */

@@ -92,13 +92,12 @@ export function DashboardScreen() {
   const dashboardProvider = useWatch(DashboardProvider);
   const dashboardHolder = useHolder(DashboardProvider);
   const [, redraw] = useState(0);
-  const mounted = useRef(false);
   const progressBar = useProgressBar();
   const [update] = useState(
     () =>
       new AppUpdate({
         changed: () => redraw((count) => count + 1),
-        isShown: () => mounted.current && isOpen(),
+        isShown: isOpen,
         showForcedDialog: () =>
           void navigator.showDialog(() => <ForcedUpdateDialog onOk={() => update.downloadNow()} />, {
             barrierDismissible: false,
@@ -108,13 +107,6 @@ export function DashboardScreen() {
         hideVeil: () => progressBar.hide(),
       }),
   );
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
   const started = useRef(false);

@@ -127,16 +127,6 @@ export function ProfileScreen() {
   const [workingZoneId, setWorkingZoneId] = useState<number | undefined>(undefined);
   const [picked, setPicked] = useState<PickedImage | undefined>(undefined);
 
-  const mounted = useRef(false);
-  const isShown = () => mounted.current && isOpen();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // The picture's preview address belongs to this screen.
   useEffect(() => {
     if (!picked) return;
@@ -156,7 +146,7 @@ export function ProfileScreen() {
       return;
     }
     void workingZoneProvider.getWorkingZone({ apiToken, userId }).then((model) => {
-      if (!model || !mounted.current) return;
+      if (!model || !isOpen()) return;
       const id = getWorkingZoneId(model.data, stored.workingZone);
       setWorkingZoneModel(model);
       setZones(model.data);
@@ -167,7 +157,7 @@ export function ProfileScreen() {
         `_workingZoneID ${id}`,
       );
     });
-  }, [stored, workingZoneProvider]);
+  }, [stored, workingZoneProvider, isOpen]);
 
   useBackInterceptor(() => {
     debugLog('canPop::- ', false);
@@ -185,7 +175,7 @@ export function ProfileScreen() {
       return;
     }
     debugLog('image ', image ? image.path : null);
-    if (!image || !mounted.current) return;
+    if (!image || !isOpen()) return;
     debugLog('imageFile ', image.path);
     setPicked(image);
   };
@@ -211,7 +201,7 @@ export function ProfileScreen() {
       workingZoneId,
     });
     progressBar.hide();
-    if (model && isShown()) CustomToastComponent.showToast(model.message);
+    if (model && isOpen()) CustomToastComponent.showToast(model.message);
   };
 
   const logout = async () => {
@@ -223,7 +213,7 @@ export function ProfileScreen() {
     progressBar.hide();
     if (!model) return;
     CustomToastComponent.showToast(model.message);
-    if (isShown()) void navigator.replaceAll('LoginScreen', {});
+    if (isOpen()) void navigator.replaceAll('LoginScreen', {});
   };
 
   const chooseZone = (name: string) => {
