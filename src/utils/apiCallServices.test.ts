@@ -588,6 +588,42 @@ describe('session side effects', () => {
     expect(sessionNow()).toEqual({ ...before, user_training_progress: '58' });
   });
 
+  it.each<[string, string, Reply['body'], () => Promise<object | undefined>]>([
+    ['dashboard', '/api/dashboard_api', answers.dashboard(), () => ApiCallServices.dashboardApiCall(session)],
+    [
+      'result',
+      '/api/result_api',
+      answers.result(),
+      () => ApiCallServices.resultApiCall({ ...session, resultId: 31 }),
+    ],
+    [
+      'profile edit',
+      '/api/edit_profile_api',
+      answers.editProfile(),
+      () =>
+        ApiCallServices.editProfileApiCall({
+          ...session,
+          address: 'a',
+          email: 'e@x.in',
+          gender: 'Male',
+          imageFile: undefined,
+          primaryPhoneNo: '1',
+          secondaryPhoneNo: '2',
+          workingZoneId: 1,
+        }),
+    ],
+  ])(
+    'a %s answer that arrives after a sign-out writes nothing into the emptied session',
+    async (_label, path, body, call) => {
+      seedSession();
+      office.answer(path, { body, delayMs: 150 });
+      const inFlight = call();
+      await UserSharedPreferences.clear();
+      expect(await inFlight).toBeDefined();
+      expect(Object.values(sessionNow()).every((value) => value === undefined)).toBe(true);
+    },
+  );
+
   it('the other operations leave the session alone', async () => {
     seedSession();
     const before = sessionNow();
@@ -655,6 +691,7 @@ describe('editProfileApiCall', () => {
   });
 
   it('on status 200 stores the confirmed profile, even with success 0, and keeps the name', async () => {
+    UserSharedPreferences.setString('user_api_token', TOKEN);
     UserSharedPreferences.setString('user_name', 'Asha Patel');
     const answer = answers.editProfile();
     const data: Json = { ...answer.data };

@@ -97,6 +97,8 @@ interface FormOperation<M> {
   decode: (json: unknown) => M;
   /** The session side effects of a decoded success, in their order. */
   apply?: (model: M) => void | Promise<void>;
+  /** Side effects that refresh the profile copy run only while this is still the session's token. */
+  profileOf?: string;
   onFailure: OnFailure | undefined;
 }
 
@@ -107,6 +109,16 @@ export class ApiCallServices {
 
   private static url(path: string): string {
     return ApiCallServices.baseUrl + path;
+  }
+
+  /**
+   * Whether `apiToken` is still the signed-in session's: an answer that arrives after a sign-out
+   * (or another user's sign-in) must not write one user's profile into the other's session.
+   */
+  private static isSessionOf(apiToken: string): boolean {
+    const stillSignedIn = UserSharedPreferences.getString('user_api_token') === apiToken;
+    if (!stillSignedIn) debugLog('profile copy not written: the session has changed since the call');
+    return stillSignedIn;
   }
 
   private static async formOperation<M>(operation: FormOperation<M>): Promise<M | undefined> {
@@ -121,7 +133,9 @@ export class ApiCallServices {
       }
       debugLog(`${name} Success`);
       const model = operation.decode(json);
-      await operation.apply?.(model);
+      if (operation.profileOf === undefined || ApiCallServices.isSessionOf(operation.profileOf)) {
+        await operation.apply?.(model);
+      }
       return model;
     } catch (error) {
       debugLog(`${name} error::- `, scrub(String(error), secrets));
@@ -207,6 +221,7 @@ export class ApiCallServices {
       ],
       secrets: [apiToken],
       decode: DashboardModel.fromJson,
+      profileOf: apiToken,
       apply({ data }) {
         UserSharedPreferences.setString('user_training_progress', data.training_progress);
         UserSharedPreferences.setString('user_email', data.email);
@@ -323,6 +338,7 @@ export class ApiCallServices {
       ],
       secrets: [apiToken],
       decode: ResultModel.fromJson,
+      profileOf: apiToken,
       apply({ data }) {
         UserSharedPreferences.setString('user_training_progress', data.training_progress);
       },
@@ -403,6 +419,7 @@ export class ApiCallServices {
         const json = parseJsonObject(bodyText(response));
         debugLog('editProfileData ', loggable(json, secrets));
         const model = EditProfileModel.fromJson(json);
+        if (!ApiCallServices.isSessionOf(apiToken)) return model;
         const { data } = model;
         UserSharedPreferences.setInt('user_id', data.user_id);
         UserSharedPreferences.setString('user_email', data.email);
