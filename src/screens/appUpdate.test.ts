@@ -3,53 +3,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fake';
 import { captureDebugLines } from '../utils/debugLog';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import { AppUpdate, compareVersion, fileNameProblem, packageFileName, type UpdateView } from './appUpdate';
-
-describe('compareVersion', () => {
-  it.each([
-    ['1.0.9', '1.0.10', -1],
-    ['1.0.10', '1.0.9', 1],
-    ['2.0', '1.9.9', 1],
-    ['1.2', '1.10', -1],
-    ['1.2', '1.2.0', -1],
-    ['1.2.0', '1.2', 1],
-    ['1.0.3', '1.0.3', 0],
-    ['1.02', '1.2', 0],
-    ['1.99999999999999999999', '1.100000000000000000000', -1],
-  ])('%s against %s gives %i', (a, b, expected) => {
-    expect(compareVersion(a, b)).toBe(expected);
-  });
-
-  it.each([['1.2-beta'], ['1..2'], [''], ['v1.2'], ['1.2 ']])(
-    'refuses the part of %j that is not a whole number',
-    (v) => {
-      expect(() => compareVersion('1.0.3', v)).toThrow(/whole number/);
-    },
-  );
-});
-
-describe('package file names', () => {
-  it('takes the last segment of the address', () => {
-    expect(packageFileName('https://updates.example/apk/app-release.apk')).toBe('app-release.apk');
-  });
-
-  it.each([
-    ['app-release.apk', undefined],
-    ['trenvia 1.0.4.apk', undefined],
-    ['', 'no file name'],
-    ['..', 'it holds ".."'],
-    ['app..apk', 'it holds ".."'],
-    ['app\\..\\x.apk', 'it holds ".."'],
-    ['a\\b.apk', 'it holds a path separator'],
-    ['a\u0000.apk', 'it holds a control character'],
-    ['a\n.apk', 'it holds a control character'],
-    ['%2E%2E', 'it holds ".."'],
-    ['a%2Fb.apk', 'it holds a path separator'],
-    ['100%.apk', undefined],
-  ])('%j: %s', (name, problem) => {
-    expect(fileNameProblem(name)).toBe(problem);
-  });
-});
+import { AppUpdate, type UpdateView } from './appUpdate';
 
 describe('AppUpdate', () => {
   let backOffice: BackOffice;
@@ -72,6 +26,7 @@ describe('AppUpdate', () => {
 
   beforeEach(() => {
     backOffice.reset();
+    AppUpdate.updateBaseUrl = backOffice.url;
     fake = createFakePlatform();
     installPlatform(fake.platform);
     log = captureDebugLines();
@@ -85,7 +40,7 @@ describe('AppUpdate', () => {
 
   async function check(installed = '1.0.3') {
     fake.state.appInfo = { ...fake.state.appInfo, version: installed };
-    const update = new AppUpdate(view, backOffice.url);
+    const update = new AppUpdate(view);
     await Promise.all([update.getLocalVersion(), update.checkForNewVersion()]);
     return update;
   }
@@ -151,7 +106,8 @@ describe('AppUpdate', () => {
   });
 
   it('fails quietly without a connection', async () => {
-    const update = new AppUpdate(view, 'http://127.0.0.1:9');
+    AppUpdate.updateBaseUrl = 'http://127.0.0.1:9';
+    const update = new AppUpdate(view);
     await Promise.all([update.getLocalVersion(), update.checkForNewVersion()]);
     expect(update.updateStatus).toBe(0);
     expect(log.lines.some((line) => line.startsWith('checkForNewVersion error::- '))).toBe(true);
@@ -207,7 +163,7 @@ describe('AppUpdate', () => {
   });
 
   it('does not install a file that is not there, and logs an installer failure', async () => {
-    const update = new AppUpdate(view, backOffice.url);
+    const update = new AppUpdate(view);
     await update.installApk('missing.apk');
     expect(log.lines).toContain('APK file does not exist: /fake/external/Trenvia/missing.apk');
     fake.files.set('external/Trenvia/there.apk', new Uint8Array([1]));
@@ -247,7 +203,7 @@ describe('AppUpdate', () => {
       fake.state.sdkLevel = level;
       fake.state.storageDenied = denied;
       const request = vi.spyOn(fake.platform.permissions, 'requestStorage');
-      await new AppUpdate(view, backOffice.url).requestPermission();
+      await new AppUpdate(view).requestPermission();
       expect(log.lines).toEqual(lines);
       expect(request).toHaveBeenCalledTimes(level !== undefined && level < 30 && denied ? 1 : 0);
     });

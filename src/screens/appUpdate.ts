@@ -1,113 +1,14 @@
 import { isLoopbackOrHttps } from '../addressRule';
 import { config } from '../config';
 import { platform, type PermissionOutcome } from '../platform';
+import { UpdateModel, UpdateOffer } from '../models/updateModel';
 import { debugLog } from '../utils/debugLog';
+import { fileNameProblem, packageFileName } from '../utils/fileNames';
 import { bodyText, parseJsonObject, postForm } from '../utils/formPost';
-
-/** −1 when the first version is older, 0 when the same, 1 when newer. */
-export type VersionOrder = -1 | 0 | 1;
+import { compareVersion, type VersionOrder } from '../utils/version';
 
 /** Folder of the app's external files folder that update packages are saved in. */
 export const UPDATE_FOLDER = 'Trenvia';
-
-function versionParts(version: string): string[] {
-  return version.split('.').map((part) => {
-    if (!/^\d+$/.test(part)) throw new Error(`Not a whole number: "${part}" in version "${version}"`);
-    // Compared as digit strings so that no part is too long to compare exactly.
-    return part.replace(/^0+(?=\d)/, '');
-  });
-}
-
-function compareWhole(a: string, b: string): number {
-  if (a.length !== b.length) return a.length < b.length ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-/**
- * Compares dot-separated whole numbers part by part; when the shared parts are equal, the version with
- * fewer parts is the older one (1.2 is older than 1.2.0). Throws when a part is not a whole number.
- */
-export function compareVersion(a: string, b: string): VersionOrder {
-  const left = versionParts(a);
-  const right = versionParts(b);
-  for (let i = 0; i < Math.min(left.length, right.length); i++) {
-    const order = compareWhole(left[i], right[i]);
-    if (order !== 0) return order < 0 ? -1 : 1;
-  }
-  if (left.length === right.length) return 0;
-  return left.length < right.length ? -1 : 1;
-}
-
-/** The file name a package address is saved under: its last segment after the last "/". */
-export function packageFileName(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
-}
-
-/** C0 and C1 control characters and DEL. */
-function isControl(character: string): boolean {
-  const code = character.codePointAt(0) ?? 0;
-  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
-}
-
-function nameProblem(name: string): string | undefined {
-  if (name === '' || name === '.') return 'no file name';
-  if (name.includes('..')) return 'it holds ".."';
-  if (/[/\\]/.test(name)) return 'it holds a path separator';
-  if ([...name].some(isControl)) return 'it holds a control character';
-  return undefined;
-}
-
-/**
- * Why `name` may not be used as a file name in the download folder, or undefined when it is a plain
- * name. The name comes from the update server, so it must not reach outside that folder, also once a
- * file layer decodes its percent escapes.
- */
-export function fileNameProblem(name: string): string | undefined {
-  const problem = nameProblem(name);
-  if (problem) return problem;
-  let decoded = name;
-  try {
-    decoded = decodeURIComponent(name);
-  } catch {
-    // A malformed escape decodes to nothing else.
-  }
-  return decoded === name ? undefined : nameProblem(decoded);
-}
-
-export interface UpdateOffer {
-  url: string;
-  versionName: string;
-  isForcefully: boolean;
-}
-
-/** A text field of the answer; absent (or null) gives undefined, any other type fails. */
-function textField(json: Record<string, unknown>, key: string): string | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
-/** `version_name`, which must be a text once a package is offered. */
-export function readVersionName(json: Record<string, unknown>): string {
-  const value = json.version_name;
-  if (typeof value !== 'string') throw new TypeError('"version_name" is not a text');
-  return value;
-}
-
-/** `is_forcefully`, which must be a boolean; absent is as wrong as any other type. */
-export function readIsForcefully(json: Record<string, unknown>): boolean {
-  const value = json.is_forcefully;
-  if (typeof value !== 'boolean') throw new TypeError('"is_forcefully" is not a boolean');
-  return value;
-}
-
-/** The offered package's address, or undefined when none is offered (absent, empty or not https). */
-export function readPackageAddress(json: Record<string, unknown>): string | undefined {
-  const url = textField(json, 'url');
-  if (!url) return undefined;
-  return isLoopbackOrHttps(url) ? url : undefined;
-}
 
 /** What the dashboard does for the update check: redraw, the dialog, its busy veil. */
 export interface UpdateView {
@@ -149,10 +50,7 @@ export class AppUpdate {
     { resolve: (version: string) => void; reject: (error: unknown) => void } | undefined;
   private downloading = false;
 
-  constructor(
-    private readonly view: UpdateView,
-    private readonly updateBaseUrl: string = AppUpdate.updateBaseUrl,
-  ) {
+  constructor(private readonly view: UpdateView) {
     this.installed = new Promise<string>((resolve, reject) => (this.settleInstalled = { resolve, reject }));
     // A check that fails before it needs the version must not leave an unhandled rejection behind.
     this.installed.catch(() => undefined);
@@ -209,17 +107,19 @@ export class AppUpdate {
 
   async checkForNewVersion(): Promise<void> {
     try {
-      const response = await postForm(`${this.updateBaseUrl}/api/downloadapk`, [
+      const response = await postForm(`${AppUpdate.updateBaseUrl}/api/downloadapk`, [
         ['package_name', config.applicationId],
       ]);
       const json = parseJsonObject(bodyText(response));
       debugLog('newVersionData ', json);
-      const url = readPackageAddress(json);
-      if (url === undefined) return;
+      // Only an address the app may download from offers a package.
+      const { url } = UpdateModel.fromJson(json);
+      if (!url || !isLoopbackOrHttps(url)) return;
       debugLog('checkForNewVersion ', url);
       this.packageAddress = url;
-      this.offeredVersion = readVersionName(json);
-      this.isForceUpdate = readIsForcefully(json);
+      const offer = UpdateOffer.fromJson(json);
+      this.offeredVersion = offer.version_name;
+      this.isForceUpdate = offer.is_forcefully;
       debugLog('isForceUpdate ', this.isForceUpdate);
       debugLog(
         `latestApkUrl ${url}  :: storeVersion ${this.offeredVersion} :: ${this.installedVersion ?? ''}`,

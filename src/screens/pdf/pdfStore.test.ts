@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fake';
-import { _getCachedPdf, pdfFileName, safeSegment } from './pdfStore';
+import { pdfFileName } from '../../utils/fileNames';
+import { _getCachedPdf } from './pdfStore';
 
 const DOCUMENT = new TextEncoder().encode('%PDF-1.4 stand-in body');
 let server: Server;
@@ -35,45 +36,6 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake.platform);
   requests = [];
-});
-
-describe('safeSegment', () => {
-  it.each([
-    ['https://cdn.example/docs/handbook.pdf', 'handbook.pdf'],
-    ['https://cdn.example/docs/handbook.pdf?v=3#page=2', 'handbook.pdf'],
-    ['https://cdn.example/docs/price%20list.pdf', 'price list.pdf'],
-    ['https://cdn.example/docs/..%2F..%2Fshared_prefs%2Fsession.xml', '_._shared_prefs_session.xml'],
-    ['https://cdn.example/docs/%2e%2e', 'document.pdf'],
-    ['https://cdn.example/docs/..%5C..%5Cevil.pdf', '_._evil.pdf'],
-    ['https://cdn.example/docs/a%00b%0Ac%7F.pdf', 'abc.pdf'],
-    ['https://cdn.example/docs/.hidden.pdf', 'hidden.pdf'],
-    ['https://cdn.example/docs/', 'document.pdf'],
-    ['https://cdn.example', 'document.pdf'],
-    ['https://cdn.example/docs/%E0%A4%zz.pdf', '%E0%A4%zz.pdf'],
-    ['https://cdn.example/docs/what%3F.pdf', 'what_.pdf'],
-  ])('%s gives %s', (address, expected) => {
-    const name = safeSegment(address);
-    expect(name).toBe(expected);
-    // eslint-disable-next-line no-control-regex
-    expect(name).not.toMatch(/[/\\]|\.\.|[\u0000-\u001f]/);
-  });
-
-  it('keeps the end of a very long name', () => {
-    const name = safeSegment(`https://cdn.example/${'x'.repeat(300)}.pdf`);
-    expect(name.length).toBeLessThanOrEqual(80);
-    expect(name.endsWith('.pdf')).toBe(true);
-  });
-});
-
-describe('pdfFileName', () => {
-  it('tells apart documents whose addresses end alike and stays stable for one address', async () => {
-    const first = await pdfFileName('https://a.example/2025/handbook.pdf');
-    const second = await pdfFileName('https://a.example/2026/handbook.pdf');
-    expect(first).toMatch(/^[0-9a-f]{12}-handbook\.pdf$/);
-    expect(second).toMatch(/^[0-9a-f]{12}-handbook\.pdf$/);
-    expect(first).not.toBe(second);
-    expect(await pdfFileName('https://a.example/2025/handbook.pdf')).toBe(first);
-  });
 });
 
 describe('_getCachedPdf', () => {
