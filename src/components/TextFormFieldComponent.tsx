@@ -1,16 +1,16 @@
 import {
-  useCallback,
   useEffect,
   useId,
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ChangeEvent,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { useNotifier } from '../utils/changeNotifier';
+import { useLatest } from '../utils/hooks';
 import { useFormField } from './form';
 import type { FocusNode, InputFormatter, TextEditingController } from './textEditing';
 import styles from './TextFormFieldComponent.module.css';
@@ -77,20 +77,11 @@ export function TextFormFieldComponent({
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      controller.addListener(onChange);
-      return () => controller.removeListener(onChange);
-    },
-    [controller],
-  );
-  const text = useSyncExternalStore(subscribe, () => controller.text);
+  useNotifier(controller);
+  const text = controller.text;
 
   // The form calls the latest validator on the text holder's current text.
-  const latest = useRef({ validator, controller });
-  useEffect(() => {
-    latest.current = { validator, controller };
-  });
+  const latest = useLatest({ validator, controller });
   const handle = useMemo(
     () => ({
       validate: () => {
@@ -100,7 +91,7 @@ export function TextFormFieldComponent({
       },
       reset: () => setError(undefined),
     }),
-    [],
+    [latest],
   );
   useFormField(handle);
 

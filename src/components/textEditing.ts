@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 
 /** Holds a text field's current text; owned by the screen, which creates and releases it. */
 export class TextEditingController extends ChangeNotifier {

@@ -5,12 +5,12 @@ import {
   useEffect,
   useRef,
   Suspense,
-  useSyncExternalStore,
   type ComponentType,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import type { ChangeNotifier } from '../providers/changeNotifier';
+import { useNotifier } from '../utils/changeNotifier';
+import { useLatest } from '../utils/hooks';
 import type { DialogEntry, Entry, Navigator } from './navigator';
 import { overlay } from './overlay';
 import type { RouteArgs, RouteName } from './routeTypes';
@@ -20,17 +20,6 @@ export type RouteTable = { [R in RouteName]: ComponentType<RouteArgs[R]> };
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<number>(0);
-
-function useNotifier(notifier: ChangeNotifier): void {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      notifier.addListener(onChange);
-      return () => notifier.removeListener(onChange);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => notifier.version);
-}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -64,15 +53,12 @@ export function useIsOpen(): () => boolean {
 export function useBackInterceptor(handler: (() => void) | undefined): void {
   const navigator = useNavigator();
   const id = useEntryId();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   const active = handler !== undefined;
   useEffect(() => {
     if (!active) return;
     return navigator.interceptBack(id, () => latest.current?.());
-  }, [navigator, id, active]);
+  }, [navigator, id, active, latest]);
 }
 
 const FOCUSABLE =

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../providers/changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import type { RouteArgs, RouteName } from './routeTypes';
 
 export interface ScreenEntry {

@@ -1,5 +1,5 @@
 import type { FailureKind, OnFailure } from '../utils/apiCallServices';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import {
   forgetSession,
   registerSessionHolder,

@@ -6,7 +6,7 @@ import { captureDebugLines } from '../utils/debugLog';
 import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
 import { answers, PASSWORD, TOKEN } from '../utils/sampleAnswers.testing';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import type { ChangeNotifier } from './changeNotifier';
+import type { ChangeNotifier } from '../utils/changeNotifier';
 import { DashboardProvider } from './dashboardProvider';
 import { EditProfileProvider } from './editProfileProvider';
 import { GetWorkingZoneProvider } from './getWorkingZoneProvider';

@@ -1,6 +1,6 @@
 import { render, screen, act } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 import { HolderRegistry, HolderRegistryProvider, useHolder, useWatch } from './holderRegistry';
 
 let made = 0;

@@ -1,5 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { ChangeNotifier } from './changeNotifier';
+import { createContext, useContext, type ReactNode } from 'react';
+import { useNotifier, type ChangeNotifier } from '../utils/changeNotifier';
 
 /** A holder class; `holderName` survives minification, so registration is checked by it. */
 export type HolderClass<T extends ChangeNotifier = ChangeNotifier> = (new () => T) & {
@@ -66,13 +66,6 @@ export function useHolder<T extends ChangeNotifier>(holder: HolderClass<T>): T {
 /** The holder; the view redraws on every notification. */
 export function useWatch<T extends ChangeNotifier>(holder: HolderClass<T>): T {
   const instance = useHolder(holder);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      instance.addListener(onChange);
-      return () => instance.removeListener(onChange);
-    },
-    [instance],
-  );
-  useSyncExternalStore(subscribe, () => instance.version);
+  useNotifier(instance);
   return instance;
 }

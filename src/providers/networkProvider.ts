@@ -1,6 +1,6 @@
 import { debugLog } from '../utils/debugLog';
 import { currentNetworkKinds, onNetworkChange, type NetworkKind } from '../utils/networkStatus';
-import { ChangeNotifier } from './changeNotifier';
+import { ChangeNotifier } from '../utils/changeNotifier';
 
 /** Whether the phone has a usable network; only a connection that is first of all mobile or Wi-Fi counts. */
 export class NetworkProvider extends ChangeNotifier {

@@ -11,6 +11,7 @@ import { useHolder, useWatch } from '../providers/holderRegistry';
 import { QuizProvider } from '../providers/quizProvider';
 import { SubmitAnswerProvider } from '../providers/submitAnswerProvider';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getWhiteMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { QuestionBody } from './quiz/QuestionBody';
@@ -53,16 +54,13 @@ export function AttendQuizMcqScreen({
   const [answerText, setAnswerText] = useState('');
   // The submission reads the answers as they are when Proceed is tapped.
   const answersRef = useRef<string[]>([]);
-  const started = useRef(false);
 
   const storeAnswers = (next: string[]) => {
     answersRef.current = next;
     setAnswersList(next);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useStartAfterFirstFrame(() => {
     const _fetchQuizData = async () => {
       const model = await quizProvider.getQuiz({
         apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
@@ -81,7 +79,7 @@ export function AttendQuizMcqScreen({
       setFetched({ state: 'done', quiz: model });
     };
     void _fetchQuizData();
-  }, [quizProvider, trainingId, isOpen]);
+  });
 
   const refuseBack = (source: string) => {
     debugLog(`${source} canPop::- `, false);

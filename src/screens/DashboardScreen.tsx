@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
 import { Spinner } from '../components/Spinner';
@@ -7,6 +7,7 @@ import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { DashboardProvider } from '../providers/dashboardProvider';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { AppUpdate } from './appUpdate';
@@ -109,10 +110,7 @@ export function DashboardScreen() {
   );
 
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useStartAfterFirstFrame(() => {
     update.start();
     const apiToken = UserSharedPreferences.getString('user_api_token');
     const userId = UserSharedPreferences.getInt('user_id');
@@ -121,7 +119,7 @@ export function DashboardScreen() {
       return;
     }
     void dashboardHolder.getDashboardData({ apiToken, userId });
-  }, [update, dashboardHolder]);
+  });
 
   const model = dashboardProvider.dashboardModel;
   debugLog('dashboardProviderValues ', model ? model.toJson() : null);

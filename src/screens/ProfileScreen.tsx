@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { Form, useForm } from '../components/form';
 import { HeaderBand } from '../components/HeaderBand';
@@ -20,6 +20,7 @@ import { useHolder } from '../providers/holderRegistry';
 import { LogoutProvider } from '../providers/logoutProvider';
 import { colors } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
@@ -136,10 +137,7 @@ export function ProfileScreen() {
   }, [picked]);
 
   // The zones are fetched once the first frame is drawn.
-  const zonesRequested = useRef(false);
-  useEffect(() => {
-    if (zonesRequested.current) return;
-    zonesRequested.current = true;
+  useStartAfterFirstFrame(() => {
     const { apiToken, userId } = stored;
     if (apiToken === undefined || userId === undefined) {
       debugLog('_getWorkingZoneData skipped: no stored sign-in');
@@ -157,7 +155,7 @@ export function ProfileScreen() {
         `_workingZoneID ${id}`,
       );
     });
-  }, [stored, workingZoneProvider, isOpen]);
+  });
 
   useBackInterceptor(() => {
     debugLog('canPop::- ', false);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { Spinner } from '../components/Spinner';
 import { useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
@@ -6,6 +6,7 @@ import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
 import { useWatch } from '../providers/holderRegistry';
 import { ResultProvider } from '../providers/resultProvider';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { ProgressRing } from './quiz/ProgressRing';
@@ -24,11 +25,8 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
   // not shown.
   const [fetched, setFetched] = useState(false);
   const [animate, setAnimate] = useState(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  useStartAfterFirstFrame(() => {
     const _fetchResultData = async () => {
       await resultProvider.result({
         apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
@@ -40,7 +38,7 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
       if (resultProvider.resultModel) setAnimate(true);
     };
     void _fetchResultData();
-  }, [resultProvider, resultId, isOpen]);
+  });
 
   // From the launch routing the back action closes the screen as usual; otherwise it goes home.
   useEffect(() => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useIsOpen } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
-import { useAlive, useTrainingDetails } from './frame/useTrainingDetails';
+import { useTrainingDetails } from './frame/useTrainingDetails';
 import { AudioPlayer } from './players/AudioPlayer';
 import { PlaybackControls } from './players/PlaybackControls';
 import { SeekBar } from './players/SeekBar';
@@ -10,7 +11,7 @@ import { SeekBar } from './players/SeekBar';
 const SKIP_SECONDS = 10;
 
 export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudioScreen']) {
-  const alive = useAlive();
+  const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPositionState] = useState(0);
@@ -35,18 +36,18 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     // setupAudioPlayer
     audio.subscribe({
       onDuration(seconds) {
-        if (!alive()) return;
+        if (!isOpen()) return;
         setDuration(seconds);
         debugLog('duration ', seconds);
       },
       onPosition(seconds) {
-        if (!alive()) return;
+        if (!isOpen()) return;
         positionRef.current = seconds;
         setPositionState(seconds);
         debugLog('_position ', seconds);
       },
       onComplete() {
-        if (!alive()) return;
+        if (!isOpen()) return;
         isPlayingRef.current = false;
         setIsPlayingState(false);
         positionRef.current = 0;
@@ -59,7 +60,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       audio.release();
       player.current = undefined;
     };
-  }, [alive]);
+  }, [isOpen]);
 
   const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
 

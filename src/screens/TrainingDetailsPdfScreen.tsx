@@ -72,7 +72,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
   const _loadPDFImage = async (address: string) => {
     try {
       const image = await loadPdfPreview(address);
-      if (!alive()) {
+      if (!isOpen()) {
         URL.revokeObjectURL(image);
         return;
       }
@@ -80,13 +80,13 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
       setPdfPageImage(image);
       setIsLoading(false);
     } catch (error) {
-      if (!alive()) return;
+      if (!isOpen()) return;
       setIsLoading(false);
       debugLog('Error loading PDF: ', error);
     }
   };
 
-  const { holder, alive } = useTrainingDetails({
+  const { holder, isOpen } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
     onDetails: (data) => {
@@ -102,14 +102,14 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     debugLog('url ', address);
     try {
       const stored = await _getCachedPdf(address, (downloading) => {
-        if (alive()) setIsPdfDownloading(downloading);
+        if (isOpen()) setIsPdfDownloading(downloading);
       });
-      if (!alive()) return;
+      if (!isOpen()) return;
       debugLog('pdfFilePath:: ', stored.path);
       setPdfFilePath(stored);
       toggleView('pdf_viewer_icon');
     } catch (error) {
-      if (!alive()) return;
+      if (!isOpen()) return;
       debugLog('Error downloading PDF: ', error);
       CustomToastComponent.showToast('Failed to download PDF');
     } finally {
@@ -180,32 +180,32 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
           password={config.pdfPassword}
           defaultPage={currentPage}
           onViewCreated={(controller) => {
-            if (alive()) pdfViewController.current = controller;
+            if (isOpen()) pdfViewController.current = controller;
           }}
           onRender={(pages) => {
-            if (!alive()) return;
+            if (!isOpen()) return;
             debugLog('_pages::- ', pages);
             setLastPageIndex(pages - 1);
             setIsPdfReady(true);
           }}
           onPageChanged={(page, total) => {
-            if (!alive()) return;
+            if (!isOpen()) return;
             debugLog('page change: ', `${page}/${total}`);
             setCurrentPage(page);
           }}
           onError={(error) => {
-            if (!alive()) return;
+            if (!isOpen()) return;
             setErrorMessage(errorText(error));
             debugLog(errorText(error));
           }}
           onPageError={(page, error) => {
-            if (!alive()) return;
+            if (!isOpen()) return;
             const message = `${page}: ${errorText(error)}`;
             setErrorMessage(message);
             debugLog(message);
           }}
           onLinkHandler={(address) => {
-            if (alive()) openLink(address);
+            if (isOpen()) openLink(address);
           }}
         />
         <button

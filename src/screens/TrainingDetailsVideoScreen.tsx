@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
-import { useAlive, useTrainingDetails } from './frame/useTrainingDetails';
+import { useTrainingDetails } from './frame/useTrainingDetails';
 import { FullScreenIcon } from './players/icons';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlayerView } from './players/PlayerView';
@@ -16,7 +16,7 @@ const VIEW_ASPECT_RATIO = 1.6;
 
 export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVideoScreen']) {
   const navigator = useNavigator();
-  const alive = useAlive();
+  const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
   const [isPlaying, setIsPlaying] = useState(false);
   const [position, setPosition] = useState(0);
@@ -51,16 +51,16 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       await video.initialize();
     } catch (error) {
       // No message: the logo stays and the video cannot complete.
-      if (alive()) debugLog('_initializePlayer error::- ', error);
+      if (isOpen()) debugLog('_initializePlayer error::- ', error);
       return;
     }
-    if (!alive()) return;
+    if (!isOpen()) return;
     setReady(true);
     // Completion on reaching the end, once per arrival there: the seek back to the start after it
     // (or a video of zero length, which stays at its end) does not complete it again and again.
     let atEnd = false;
     const onChange = () => {
-      if (!alive()) return;
+      if (!isOpen()) return;
       const value = video.value;
       if (!value.isInitialized) return;
       setPosition(value.position);
@@ -106,7 +106,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
   const openFullScreen = async () => {
     if (!player) return;
     const updated = await navigator.push('FullScreenVideo', { isPlaying, videoController: player });
-    if (!alive() || typeof updated !== 'boolean') return;
+    if (!isOpen() || typeof updated !== 'boolean') return;
     debugLog('updatedIsPLaying::- ', updated);
     setIsPlaying(updated);
   };

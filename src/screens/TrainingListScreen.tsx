@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { Spinner } from '../components/Spinner';
 import type { Training } from '../models/trainingListModel';
@@ -9,6 +9,7 @@ import type { Navigator } from '../navigation/navigator';
 import { useWatch } from '../providers/holderRegistry';
 import { TrainingListProvider } from '../providers/trainingListProvider';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import styles from './TrainingListScreen.module.css';
@@ -108,19 +109,15 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
 
 export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // Once per screen, right after its first frame.
-    if (started.current) return;
-    started.current = true;
+  useStartAfterFirstFrame(() => {
     const _fetchTrainingList = () => {
       const userId = UserSharedPreferences.getInt('user_id') ?? 0;
       const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
       void holder.getTrainingList({ apiToken, userId });
     };
     _fetchTrainingList();
-  }, [holder]);
+  });
 
   const trainings = holder.trainingListModel?.trainings;
   let body;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform';
 import { debugLog } from '../../utils/debugLog';
+import { useLatest } from '../../utils/hooks';
 
 /** "2 minutes 05 seconds": whole minutes without a leading zero, seconds as two digits. */
 export function getFormattedTime(remainingSeconds: number): string {
@@ -29,10 +30,7 @@ export function useCountdown(onFinished: () => void): Countdown {
   const [remainingSeconds, setRemainingSeconds] = useState(0);
   const remaining = useRef(0);
   const timer = useRef<number | undefined>(undefined);
-  const finished = useRef(onFinished);
-  useEffect(() => {
-    finished.current = onFinished;
-  });
+  const finished = useLatest(onFinished);
 
   const stop = useCallback(() => {
     if (timer.current !== undefined) platform.resources.clearInterval(timer.current);
@@ -57,7 +55,7 @@ export function useCountdown(onFinished: () => void): Countdown {
         }
       }, 1000);
     },
-    [stop],
+    [stop, finished],
   );
 
   return { remainingSeconds, startTimer };

@@ -1,27 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { Data } from '../../models/trainingDetailsModel';
 import { useIsOpen } from '../../navigation/NavigatorView';
 import { platform } from '../../platform';
 import { useWatch } from '../../providers/holderRegistry';
 import { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
 import { debugLog } from '../../utils/debugLog';
+import { useLatest, useStartAfterFirstFrame } from '../../utils/hooks';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
-
-/**
- * Whether the screen is still shown: mounted and still on the navigation stack. Work that completes
- * later (a fetch, a timer, a player report) checks it and changes nothing once it is false.
- */
-export function useAlive(): () => boolean {
-  const isOpen = useIsOpen();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && isOpen(), [isOpen]);
-}
 
 export function disableScreenshot(): void {
   platform.captureBlocking.block().then(
@@ -67,25 +52,18 @@ export interface TrainingDetailsOptions {
  */
 export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: TrainingDetailsOptions) {
   const holder = useWatch(TrainingDetailsProvider);
-  const alive = useAlive();
-  const started = useRef(false);
-  const latestOnDetails = useRef(onDetails);
-  useEffect(() => {
-    latestOnDetails.current = onDetails;
-  });
+  const isOpen = useIsOpen();
+  const latestOnDetails = useLatest(onDetails);
 
   useCaptureBlocking(blocksCapture);
 
-  useEffect(() => {
-    // Once per screen, also when a development double mount runs effects twice.
-    if (started.current) return;
-    started.current = true;
+  useStartAfterFirstFrame(() => {
     const userId = UserSharedPreferences.getInt('user_id') ?? 0;
     const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
     void holder.getTrainingDetails({ apiToken, trainingId, userId }).then((model) => {
-      if (model && alive()) latestOnDetails.current?.(model.data);
+      if (model && isOpen()) latestOnDetails.current?.(model.data);
     });
-  }, [holder, trainingId, alive]);
+  });
 
-  return { holder, alive };
+  return { holder, isOpen };
 }

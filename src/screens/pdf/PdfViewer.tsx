@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { platform, type FileLocation } from '../../platform';
+import { useLatest } from '../../utils/hooks';
 import { loadPdfEngine, openPdf } from './pdfEngine';
 import styles from './PdfViewer.module.css';
 
@@ -184,10 +185,7 @@ function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: P
  * long document opens as fast as a short one. Its settings are read once, when it is created.
  */
 export function PdfViewer(props: PdfViewerProps) {
-  const latest = useRef(props);
-  useEffect(() => {
-    latest.current = props;
-  });
+  const latest = useLatest(props);
   const [settings] = useState(() => ({
     file: props.file,
     password: props.password,
@@ -216,10 +214,7 @@ export function PdfViewer(props: PdfViewerProps) {
     },
     [scroller, size, pageCount],
   );
-  const showPageRef = useRef(showPage);
-  useEffect(() => {
-    showPageRef.current = showPage;
-  });
+  const showPageRef = useLatest(showPage);
 
   useEffect(() => {
     latest.current.onViewCreated?.({
@@ -229,7 +224,7 @@ export function PdfViewer(props: PdfViewerProps) {
         showPageRef.current(index, true);
       },
     });
-  }, []);
+  }, [latest, showPageRef]);
 
   useEffect(() => {
     let closed = false;
@@ -254,7 +249,7 @@ export function PdfViewer(props: PdfViewerProps) {
       closed = true;
       void destroy?.();
     };
-  }, [settings]);
+  }, [settings, latest]);
 
   // Keeps the shown page in place when the document arrives and whenever the view changes size.
   useLayoutEffect(() => {
@@ -297,10 +292,13 @@ export function PdfViewer(props: PdfViewerProps) {
       }),
     [],
   );
-  const onLink = useCallback((address: string | undefined) => latest.current.onLinkHandler?.(address), []);
+  const onLink = useCallback(
+    (address: string | undefined) => latest.current.onLinkHandler?.(address),
+    [latest],
+  );
   const onPageError = useCallback(
     (page: number, error: unknown) => latest.current.onPageError?.(page, error),
-    [],
+    [latest],
   );
 
   return (

@@ -1,3 +1,5 @@
+import { useCallback, useSyncExternalStore } from 'react';
+
 type Listener = () => void;
 
 /** Base of every state holder: a list of listeners told of each change. */
@@ -26,4 +28,16 @@ export class ChangeNotifier {
   dispose(): void {
     this.listeners.clear();
   }
+}
+
+/** Redraws the calling view on every notification of `notifier`. */
+export function useNotifier(notifier: ChangeNotifier): void {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  useSyncExternalStore(subscribe, () => notifier.version);
 }

@@ -1,0 +1,27 @@
+import { useEffect, useRef, type RefObject } from 'react';
+
+/**
+ * A ref that always holds the value of the latest render, for callbacks made once (timers,
+ * listeners, handles given out) that must call what the view passes now.
+ */
+export function useLatest<T>(value: T): RefObject<T> {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  });
+  return ref;
+}
+
+/**
+ * Runs `start` once per view, right after its first frame; also once when a development double
+ * mount runs effects twice. `start` is read when it runs, so it sees that frame's values.
+ */
+export function useStartAfterFirstFrame(start: () => void): void {
+  const started = useRef(false);
+  const latest = useLatest(start);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    latest.current();
+  }, [latest]);
+}
