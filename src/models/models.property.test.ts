@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MODELS_WITH_SAMPLES } from './allModels.testing';
+import { MODELS_WITH_SAMPLES } from '../testing/sampleAnswers';
 import { DecodingError } from './decoding';
-import { mutatedJson } from './mutatedJson.testing';
+import { mutatedJson } from '../testing/mutatedJson';
 
 describe.each(MODELS_WITH_SAMPLES)('%s.fromJson', (_name, Model, sample) => {
   it('returns a model or throws a DecodingError, for random and mutated JSON', () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MODELS_WITH_SAMPLES } from './allModels.testing';
-import { answers, TOKEN } from '../utils/sampleAnswers.testing';
+import { answers, MODELS_WITH_SAMPLES, TOKEN } from '../testing/sampleAnswers';
 import { DecodingError } from './decoding';
 import { EditProfileModel } from './editProfileModel';
 import { LoginModel } from './loginModel';

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
-import { ApiCallServices } from '../utils/apiCallServices';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import { answers, PASSWORD, TOKEN } from '../utils/sampleAnswers.testing';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
+import { answers, PASSWORD, TOKEN } from '../testing/sampleAnswers';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import type { ChangeNotifier } from '../utils/changeNotifier';
 import { DashboardProvider } from './dashboardProvider';
@@ -21,16 +20,10 @@ import { SubmitAnswerProvider } from './submitAnswerProvider';
 import { TrainingDetailsProvider } from './trainingDetailsProvider';
 import { TrainingListProvider } from './trainingListProvider';
 
-let office: BackOffice;
-beforeAll(async () => {
-  office = await startBackOffice();
-  ApiCallServices.baseUrl = office.url;
-});
-afterAll(() => office.close());
+const office = loopbackBackOffice();
 beforeEach(async () => {
   installPlatform(createFakePlatform().platform);
   await UserSharedPreferences.initialize();
-  office.reset();
   quiet = captureDebugLines();
 });
 afterEach(() => quiet.stop());
@@ -241,8 +234,7 @@ describe('plain family', () => {
     await office.close();
     await submit();
     expect(holder.lastFailure).toBe('failed');
-    office = await startBackOffice();
-    ApiCallServices.baseUrl = office.url;
+    await office.listen();
     office.answer('/api/submit_answer_api', { body: answers.submitAnswer() });
     await submit();
     expect(holder.lastFailure).toBeUndefined();

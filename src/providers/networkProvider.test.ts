@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform, type NetworkKind } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { NetworkProvider } from './networkProvider';
 
-let fake: ReturnType<typeof createFakePlatform>;
+let fake: FakePlatform;
 let quiet: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {
   fake = createFakePlatform();

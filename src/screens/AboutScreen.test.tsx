@@ -2,14 +2,8 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
-import {
-  debugLines,
-  freshDevice,
-  openScreen,
-  SIGNED_IN,
-  testRoutes,
-  type FakePlatform,
-} from './accountScreens.testing';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes } from './accountScreens.testing';
 import { ABOUT_DESCRIPTION } from './AboutScreen';
 import { BottomNavigation } from './BottomNavigation';
 

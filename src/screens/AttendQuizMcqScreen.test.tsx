@@ -1,18 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { BackOffice, RecordedRequest } from '../utils/loopbackBackOffice.testing';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackBackOffice, type RecordedRequest } from '../testing/loopbackBackOffice';
 import { captureDebugLines } from '../utils/debugLog';
 import { NOT_SENT_TOAST, quizClock, REFUSED_TOAST } from './AttendQuizMcqScreen';
-import {
-  closeBackOffice,
-  openScreen,
-  resetScreens,
-  sharedBackOffice,
-  stackOf,
-  TOKEN,
-  USER_ID,
-} from './quiz/screenHarness.testing';
+import { openScreen, resetScreens, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
 
 type QuestionJson = Record<string, unknown>;
 
@@ -46,14 +38,12 @@ const DETAIL = {
   args: { trainingId: 6, isQuestionAvailable: 1 },
 };
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 
-beforeEach(async () => {
-  backOffice = await sharedBackOffice();
+beforeEach(() => {
   quizClock.now = () => new Date(2024, 2, 5, 14, 7, 9);
 });
 afterEach(() => resetScreens());
-afterAll(() => closeBackOffice());
 
 async function openQuiz(questions: QuestionJson[], total?: number) {
   backOffice.answer('/api/quiz_api', { body: quizAnswer(questions, total) });

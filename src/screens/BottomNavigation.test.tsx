@@ -1,8 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiCallServices } from '../utils/apiCallServices';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import {
   debugLines,
   freshDevice,
@@ -16,16 +15,12 @@ import { BottomNavigation } from './BottomNavigation';
 
 const routes = testRoutes({ BottomNavigation });
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 
 beforeAll(async () => {
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
   AppUpdate.updateBaseUrl = backOffice.url;
 });
-afterAll(() => backOffice.close());
 beforeEach(async () => {
-  backOffice.reset();
   await freshDevice({ ...SIGNED_IN, user_name: 'Asha', user_training_progress: '40' });
   backOffice.answer('/api/downloadapk', { body: { url: '', version_name: '', is_forcefully: false } });
   backOffice.answer('/api/dashboard_api', {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiCallServices } from '../utils/apiCallServices';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
+import type { FakePlatform } from '../testing/fakePlatform';
 import {
   debugLines,
   freshDevice,
@@ -10,7 +10,6 @@ import {
   SIGNED_IN,
   stackRoutes,
   testRoutes,
-  type FakePlatform,
 } from './accountScreens.testing';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
@@ -32,17 +31,13 @@ function dashboardAnswer(data: Record<string, unknown> = {}) {
   };
 }
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 let fake: FakePlatform;
 
 beforeAll(async () => {
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
   AppUpdate.updateBaseUrl = backOffice.url;
 });
-afterAll(() => backOffice.close());
 beforeEach(async () => {
-  backOffice.reset();
   fake = await freshDevice(SIGNED_IN);
   backOffice.answer('/api/downloadapk', { body: { url: '', version_name: '', is_forcefully: false } });
 });

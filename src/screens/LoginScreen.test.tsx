@@ -1,16 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiCallServices } from '../utils/apiCallServices';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import {
-  freshDevice,
-  openScreen,
-  stackRoutes,
-  testRoutes,
-  type FakePlatform,
-} from './accountScreens.testing';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { freshDevice, openScreen, stackRoutes, testRoutes } from './accountScreens.testing';
 import { LoginScreen } from './LoginScreen';
 
 const routes = testRoutes({ LoginScreen });
@@ -20,16 +14,10 @@ const SIGNED_IN_ANSWER = {
   data: { id: 12, email: 'demo@trenvia.example', user_id: 99, api_token: 'secret-token' },
 };
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
-});
-afterAll(() => backOffice.close());
 beforeEach(async () => {
-  backOffice.reset();
   fake = await freshDevice();
 });
 

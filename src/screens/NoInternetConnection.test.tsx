@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { HolderRegistry, HolderRegistryProvider } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';

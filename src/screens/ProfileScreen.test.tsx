@@ -1,14 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Datum } from '../models/getWorkingZoneModel';
-import { ApiCallServices } from '../utils/apiCallServices';
-import {
-  multipartParts,
-  partName,
-  startBackOffice,
-  type BackOffice,
-} from '../utils/loopbackBackOffice.testing';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { multipartParts, partName, loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import {
   debugLines,
@@ -17,7 +12,6 @@ import {
   SIGNED_IN,
   stackRoutes,
   testRoutes,
-  type FakePlatform,
 } from './accountScreens.testing';
 import { BottomNavigation } from './BottomNavigation';
 import { getWorkingZoneId, PROFILE_NOT_READY } from './ProfileScreen';
@@ -59,16 +53,10 @@ const SAVED = {
   },
 };
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
-});
-afterAll(() => backOffice.close());
 beforeEach(async () => {
-  backOffice.reset();
   backOffice.answer('/api/available_working_zone', { body: { success: 1, message: 'ok', data: ZONES } });
   backOffice.answer('/api/edit_profile_api', { body: SAVED });
 });

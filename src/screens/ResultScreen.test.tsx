@@ -1,17 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { BackOffice } from '../utils/loopbackBackOffice.testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { ringTarget } from './quiz/resultProgress';
-import {
-  closeBackOffice,
-  openScreen,
-  resetScreens,
-  sharedBackOffice,
-  stackOf,
-  TOKEN,
-  USER_ID,
-} from './quiz/screenHarness.testing';
+import { openScreen, resetScreens, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
 
 const resultAnswer = (data: Partial<Record<string, unknown>> = {}) => ({
   success: '1',
@@ -26,16 +18,12 @@ const resultAnswer = (data: Partial<Record<string, unknown>> = {}) => ({
   },
 });
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 
-beforeEach(async () => {
-  backOffice = await sharedBackOffice();
-});
 afterEach(() => {
   vi.useRealTimers();
   resetScreens();
 });
-afterAll(() => closeBackOffice());
 
 async function openResult(
   args: { from?: string; mediaType?: string } = {},

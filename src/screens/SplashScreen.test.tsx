@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView, type RouteTable } from '../navigation/NavigatorView';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { SplashScreen } from './SplashScreen';
 

@@ -1,17 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useRef } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiCallServices } from '../utils/apiCallServices';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
-import {
-  debugLines,
-  freshDevice,
-  openScreen,
-  SIGNED_IN,
-  testRoutes,
-  type FakePlatform,
-} from './accountScreens.testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes } from './accountScreens.testing';
 import { pdfLocationFor } from './pdf/pdfStore';
 import type { PdfViewerProps } from './pdf/PdfViewer';
 import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
@@ -57,16 +50,10 @@ vi.mock('./pdf/pdfPreview', async (importOriginal) => {
 const PDF_BODY = new TextEncoder().encode('%PDF-1.4 a stand-in document');
 const routes = testRoutes({ TrainingDetailsPdfScreen });
 
-let backOffice: BackOffice;
+const backOffice = loopbackBackOffice();
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
-});
-afterAll(() => backOffice.close());
 beforeEach(async () => {
-  backOffice.reset();
   fake = await freshDevice(SIGNED_IN);
   viewer.mounts = [];
   viewer.latest = undefined;

@@ -9,14 +9,12 @@ import { NavigatorView, OverlayView, type RouteTable } from '../navigation/Navig
 import { overlay } from '../navigation/overlay';
 import type { RouteArgs, RouteName } from '../navigation/routeTypes';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { HolderRegistry, HolderRegistryProvider } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
 import { forgetSession } from '../providers/sessionHolders';
 import { captureDebugLines } from '../utils/debugLog';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-
-export type FakePlatform = ReturnType<typeof createFakePlatform>;
 
 let capture: ReturnType<typeof captureDebugLines> | undefined;
 

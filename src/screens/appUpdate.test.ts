@@ -1,13 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { AppUpdate, type UpdateView } from './appUpdate';
 
 describe('AppUpdate', () => {
-  let backOffice: BackOffice;
-  let fake: ReturnType<typeof createFakePlatform>;
+  const backOffice = loopbackBackOffice();
+  let fake: FakePlatform;
   let log: ReturnType<typeof captureDebugLines>;
   let shown: boolean;
   const makeView = () => ({
@@ -19,13 +19,7 @@ describe('AppUpdate', () => {
   });
   let view: ReturnType<typeof makeView> & UpdateView;
 
-  beforeAll(async () => {
-    backOffice = await startBackOffice();
-  });
-  afterAll(() => backOffice.close());
-
   beforeEach(() => {
-    backOffice.reset();
     AppUpdate.updateBaseUrl = backOffice.url;
     fake = createFakePlatform();
     installPlatform(fake.platform);

@@ -7,12 +7,11 @@ import { MyApp } from '../MyApp';
 import { Navigator } from '../navigation/navigator';
 import { overlay } from '../navigation/overlay';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { HolderRegistry } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
-import { ApiCallServices } from '../utils/apiCallServices';
 import { captureDebugLines } from '../utils/debugLog';
-import { startBackOffice, type BackOffice } from '../utils/loopbackBackOffice.testing';
+import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { detailsBody, settle } from './frame/detailScreens.testing';
 
@@ -116,8 +115,8 @@ const TRAININGS = [
   { id: 6, title: 'Campaign page', media_type: 'Link', media: '/pages/campaign', reading_time: 0 },
 ];
 
-let backOffice: BackOffice;
-let fake: ReturnType<typeof createFakePlatform>;
+const backOffice = loopbackBackOffice();
+let fake: FakePlatform;
 let listeners: ReturnType<typeof trackListeners>;
 /** The media element the platform made last. */
 let lastMedia: HTMLMediaElement | undefined;
@@ -134,8 +133,6 @@ const layout = {
 beforeAll(async () => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 690 });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => 92 });
-  backOffice = await startBackOffice();
-  ApiCallServices.baseUrl = backOffice.url;
   const address = (media: string) => (media.startsWith('/') ? backOffice.url + media : media);
   backOffice.answer('/api/training_list_api', {
     body: {
@@ -173,7 +170,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   listeners.restore();
-  await backOffice.close();
   for (const [name, descriptor] of Object.entries(layout)) {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
   }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardModel } from '../models/dashboardModel';
 import { EditProfileModel } from '../models/editProfileModel';
 import { GetWorkingZoneModel } from '../models/getWorkingZoneModel';
@@ -10,38 +10,31 @@ import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import { installPlatform, type PickedImage } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform } from '../testing/fakePlatform';
 import { ApiCallServices, type EditProfileArgs } from './apiCallServices';
 import { captureDebugLines } from './debugLog';
 import {
   multipartParts,
   partName,
-  startBackOffice,
-  type BackOffice,
+  loopbackBackOffice,
+  unreachableAddress,
   type Reply,
-} from './loopbackBackOffice.testing';
-import { answers, PASSWORD, TOKEN, type AnswerName } from './sampleAnswers.testing';
+} from '../testing/loopbackBackOffice';
+import { answers, PASSWORD, TOKEN, type AnswerName } from '../testing/sampleAnswers';
 import { toastSink } from './toastSink';
 import { UserSharedPreferences } from './userSharedPreferences';
 
 type Json = Record<string, unknown>;
 type ModelClass = abstract new (...args: never[]) => object;
 
-let office: BackOffice;
+const office = loopbackBackOffice();
 let debug: ReturnType<typeof captureDebugLines>;
 let toasts: string[];
 const showToast = toastSink.show;
 
-beforeAll(async () => {
-  office = await startBackOffice();
-  ApiCallServices.baseUrl = office.url;
-});
-afterAll(() => office.close());
-
 beforeEach(async () => {
   installPlatform(createFakePlatform().platform);
   await UserSharedPreferences.initialize();
-  office.reset();
   toasts = [];
   toastSink.show = (message) => void toasts.push(message);
   debug = captureDebugLines();
@@ -50,7 +43,6 @@ beforeEach(async () => {
 afterEach(() => {
   debug.stop();
   toastSink.show = showToast;
-  ApiCallServices.baseUrl = office.url;
   // Whatever a test made the client do, no debug line gave away a secret.
   for (const line of debug.lines) {
     expect(line).not.toContain(TOKEN);
@@ -254,9 +246,7 @@ describe.each(operations)('$name', (operation) => {
   });
 
   it('yields nothing when the back office cannot be reached', async () => {
-    const closed = await startBackOffice();
-    await closed.close();
-    ApiCallServices.baseUrl = closed.url;
+    ApiCallServices.baseUrl = await unreachableAddress();
     expect(await operation.call()).toBeUndefined();
     expect(debug.lines.find((line) => line.startsWith(`${operation.name} error::- `))).toMatch(
       /ECONNREFUSED/,
@@ -779,9 +769,7 @@ describe('editProfileApiCall', () => {
   });
 
   it('yields nothing without a network', async () => {
-    const closed = await startBackOffice();
-    await closed.close();
-    ApiCallServices.baseUrl = closed.url;
+    ApiCallServices.baseUrl = await unreachableAddress();
     expect(await ApiCallServices.editProfileApiCall(args(photo))).toBeUndefined();
     expect(debug.lines.some((line) => line.startsWith('editProfileApiCall error::- '))).toBe(true);
   });

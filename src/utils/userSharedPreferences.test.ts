@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { UserSharedPreferences } from './userSharedPreferences';
 
 describe('UserSharedPreferences', () => {
-  let fake: ReturnType<typeof createFakePlatform>;
+  let fake: FakePlatform;
   beforeEach(async () => {
     fake = createFakePlatform();
     installPlatform(fake.platform);

@@ -8,7 +8,7 @@ import { NavigatorView, OverlayView, type RouteTable } from '../../navigation/Na
 import { overlay } from '../../navigation/overlay';
 import type { RouteArgs, RouteName } from '../../navigation/routeTypes';
 import { installPlatform, type HttpRequest, type HttpResponse } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { HolderRegistry, HolderRegistryProvider } from '../../providers/holderRegistry';
 import { HOLDERS } from '../../providers/holders';
 import { captureDebugLines } from '../../utils/debugLog';

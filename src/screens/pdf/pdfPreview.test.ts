@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { loadPdfPreview } from './pdfPreview';
 
 const BODY = new TextEncoder().encode('%PDF-1.4 stand-in');

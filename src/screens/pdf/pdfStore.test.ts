@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
 import { pdfFileName } from '../../utils/fileNames';
 import { _getCachedPdf } from './pdfStore';
 
@@ -31,7 +31,7 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-let fake: ReturnType<typeof createFakePlatform>;
+let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake.platform);

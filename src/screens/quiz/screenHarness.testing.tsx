@@ -9,11 +9,9 @@ import { NavigatorView, OverlayView, type RouteTable } from '../../navigation/Na
 import { overlay } from '../../navigation/overlay';
 import type { RouteArgs, RouteName } from '../../navigation/routeTypes';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fake';
+import { createFakePlatform } from '../../testing/fakePlatform';
 import { HolderRegistry, HolderRegistryProvider } from '../../providers/holderRegistry';
 import { HOLDERS } from '../../providers/holders';
-import { ApiCallServices } from '../../utils/apiCallServices';
-import { startBackOffice, type BackOffice } from '../../utils/loopbackBackOffice.testing';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
 import { AttendQuizMcqScreen } from '../AttendQuizMcqScreen';
 import { ResultScreen } from '../ResultScreen';
@@ -30,21 +28,6 @@ const routes = new Proxy({} as RouteTable, {
       return <p data-testid="stub">{`${name} ${JSON.stringify(props)}`}</p>;
     },
 });
-
-let backOffice: BackOffice | undefined;
-
-/** One loopback back office for the whole file; answers are set per test. */
-export async function sharedBackOffice(): Promise<BackOffice> {
-  backOffice ??= await startBackOffice();
-  backOffice.reset();
-  ApiCallServices.baseUrl = backOffice.url;
-  return backOffice;
-}
-
-export async function closeBackOffice(): Promise<void> {
-  await backOffice?.close();
-  backOffice = undefined;
-}
 
 /** Signs the user in, puts `below` on the stack and opens `route` above it. */
 export async function openScreen<R extends RouteName>(

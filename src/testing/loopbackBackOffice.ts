@@ -1,7 +1,9 @@
-// A stand-in back office on loopback for the client's tests: it records each request as it arrived
-// and answers with whatever the test set for its path.
+// A stand-in back office on loopback for the client's, holders' and screens' tests: it records each
+// request as it arrived and answers with whatever the test set for its path.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { ApiCallServices } from '../utils/apiCallServices';
 
 export interface RecordedRequest {
   method: string;
@@ -21,7 +23,7 @@ export interface Reply {
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply);
 
-export async function startBackOffice() {
+function createBackOffice() {
   const requests: RecordedRequest[] = [];
   const responders = new Map<string, Responder>();
   const server = createServer((req, res) => {
@@ -53,10 +55,13 @@ export async function startBackOffice() {
       }, reply.delayMs ?? 0);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  let url: string | undefined;
   return {
-    url: `http://127.0.0.1:${port}`,
+    /** Its address; known once it listens. */
+    get url(): string {
+      if (!url) throw new Error('the loopback back office is not listening');
+      return url;
+    },
     requests,
     answer(path: string, responder: Responder) {
       responders.set(path, responder);
@@ -65,11 +70,41 @@ export async function startBackOffice() {
       requests.length = 0;
       responders.clear();
     },
+    /** Starts listening (on a new port) and makes it the client's base address. */
+    async listen() {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      ApiCallServices.baseUrl = url;
+    },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }
 
-export type BackOffice = Awaited<ReturnType<typeof startBackOffice>>;
+export type BackOffice = ReturnType<typeof createBackOffice>;
+
+/**
+ * The test file's back office, listening from before its first test to after its last and the
+ * client's base address throughout; after each test its answers and requests are cleared (answers
+ * set before the first test serve it) and the base address is set back.
+ */
+export function loopbackBackOffice(): BackOffice {
+  const office = createBackOffice();
+  beforeAll(() => office.listen());
+  afterEach(() => {
+    office.reset();
+    ApiCallServices.baseUrl = office.url;
+  });
+  afterAll(() => office.close());
+  return office;
+}
+
+/** An address on loopback where nothing listens. */
+export async function unreachableAddress(): Promise<string> {
+  const office = createBackOffice();
+  await office.listen();
+  await office.close();
+  return office.url;
+}
 
 export interface Part {
   headers: Record<string, string>;

@@ -1,20 +1,62 @@
-import { createTrackedResources, openableUrl } from './common';
-import { createNodeHttp } from './nodeHttp';
+import { request as httpRequest } from 'node:http';
+import { createTrackedResources, openableUrl } from '../platform/common';
 import type {
   AppInformation,
   FileLocation,
+  HttpFacility,
+  HttpResponse,
   KeyValueStore,
   NetworkKind,
   Orientation,
   PickedImage,
   Platform,
-} from './types';
+} from '../platform/types';
 
-export interface MemoryStore extends KeyValueStore {
+// Tests talk to real servers on loopback through Node's own client, which, like the native one,
+// applies no browser rules and hands back the raw bytes.
+function send(method: string, url: string, headers: Record<string, string> = {}, body?: Uint8Array) {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const responseHeaders: Record<string, string> = {};
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) responseHeaders[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        resolve({
+          status: res.statusCode ?? 0,
+          statusText: res.statusMessage ?? '',
+          headers: responseHeaders,
+          body: new Uint8Array(Buffer.concat(chunks)),
+        });
+      });
+    });
+    req.on('error', reject);
+    req.end(body ? Buffer.from(body) : undefined);
+  });
+}
+
+function nodeHttp(write: (path: string, bytes: Uint8Array) => Promise<void>): HttpFacility {
+  return {
+    request: ({ method, url, headers, body }) => send(method, url, headers, body),
+    async download(url, target) {
+      const response = await send('GET', url);
+      if (response.status < 200 || response.status > 299) {
+        throw new Error(`Download failed with status ${response.status}`);
+      }
+      await write(`${target.folder}/${target.path}`, response.body);
+      return { status: response.status, statusText: response.statusText };
+    },
+  };
+}
+
+interface MemoryStore extends KeyValueStore {
   readonly data: Map<string, string>;
 }
 
-export function memoryStore(): MemoryStore {
+function memoryStore(): MemoryStore {
   const data = new Map<string, string>();
   return {
     data,
@@ -57,7 +99,7 @@ export function createFakePlatform() {
   const platform: Platform = {
     keyValue,
     protectedStore,
-    http: createNodeHttp(async (key, bytes) => void files.set(key, bytes)),
+    http: nodeHttp(async (key, bytes) => void files.set(key, bytes)),
     files: {
       folderPath: async (folder) => `/fake/${folder}`,
       mkdir: async () => undefined,
@@ -132,3 +174,5 @@ export function createFakePlatform() {
     },
   };
 }
+
+export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -1,4 +1,15 @@
-// Well-formed back-office answers, one per operation, for the client's and holders' tests.
+// Well-formed back-office answers, one per operation, for the client's, models' and holders' tests.
+import { DashboardModel } from '../models/dashboardModel';
+import { EditProfileModel } from '../models/editProfileModel';
+import { GetWorkingZoneModel } from '../models/getWorkingZoneModel';
+import { LoginModel } from '../models/loginModel';
+import { LogoutModel } from '../models/logoutModel';
+import { QuizModel } from '../models/quizModel';
+import { ResultModel } from '../models/resultModel';
+import { SubmitAnswerModel } from '../models/submitAnswerModel';
+import { TrainingDetailsModel } from '../models/trainingDetailsModel';
+import { TrainingListModel } from '../models/trainingListModel';
+
 export const TOKEN = 'tok-3f9a1c77e2';
 export const PASSWORD = 'Secr3t!pass';
 
@@ -124,3 +135,17 @@ export const answers = {
 };
 
 export type AnswerName = keyof typeof answers;
+
+/** Every response model with a well-formed sample answer, for tests that go over all of them. */
+export const MODELS_WITH_SAMPLES = [
+  ['LoginModel', LoginModel, answers.login],
+  ['LogoutModel', LogoutModel, answers.logout],
+  ['DashboardModel', DashboardModel, answers.dashboard],
+  ['TrainingListModel', TrainingListModel, answers.trainingList],
+  ['TrainingDetailsModel', TrainingDetailsModel, answers.trainingDetails],
+  ['QuizModel', QuizModel, answers.quiz],
+  ['SubmitAnswerModel', SubmitAnswerModel, answers.submitAnswer],
+  ['ResultModel', ResultModel, answers.result],
+  ['GetWorkingZoneModel', GetWorkingZoneModel, answers.getWorkingZone],
+  ['EditProfileModel', EditProfileModel, answers.editProfile],
+] as const;
