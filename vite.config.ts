@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { checkedAddress } from './src/addressRule';
+import { checkedAddress, checkedOrigins, isLoopback } from './src/addressRule';
 
 const version: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 // The build number follows the version: major × 10000 + minor × 100 + patch.
@@ -12,26 +12,60 @@ const build = String(
     .reduce((sum, part) => sum * 100 + part, 0),
 );
 
-// Origins the production page may reach besides its own: the configured back office, update server
-// and privacy page, plus https for media that the back office links to.
+const ADDRESS_SETTINGS = ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL'];
+
+const originOf = (env: Record<string, string>, key: string) => (env[key] ? [new URL(env[key]).origin] : []);
+
 function contentSecurityPolicy(env: Record<string, string>): string {
-  const origins = ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL']
-    .map((key) => env[key])
-    .filter((value): value is string => Boolean(value))
-    .map((value) => new URL(value).origin);
-  const extra = [...new Set(origins)].join(' ');
+  const list = (origins: string[]) => [...new Set(origins)].join(' ');
+  // What the page reads with fetch: its own files (pdf.js data), the back office's operations, the
+  // update server's answer and the package from the origins it may come from, and https because
+  // training documents may come from any address.
+  const reads = list([
+    ...originOf(env, 'VITE_API_BASE_URL'),
+    ...originOf(env, 'VITE_UPDATE_BASE_URL'),
+    ...checkedOrigins('VITE_UPDATE_PACKAGE_ORIGINS', env.VITE_UPDATE_PACKAGE_ORIGINS),
+  ]);
+  // Shown in the page: media and images from the back office or any https address, and the ones the
+  // app makes itself.
+  const shows = list(ADDRESS_SETTINGS.flatMap((key) => originOf(env, key)));
   return [
     "default-src 'self'",
-    `connect-src 'self' ${extra} https:`,
-    `img-src 'self' ${extra} https: blob: data:`,
-    `media-src 'self' ${extra} https: blob: data:`,
+    `connect-src 'self' ${reads} https:`,
+    `img-src 'self' ${shows} https: blob: data:`,
+    `media-src 'self' ${shows} https: blob: data:`,
     "worker-src 'self' blob:",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'none'",
   ].join('; ');
+}
+
+/**
+ * A production build carries no development setting: a loopback address only when asked for with
+ * TRENVIA_LOOPBACK_BUILD=1 (builds run against a back office on this machine), and the document
+ * password always given, since no default may ship.
+ */
+function checkProductionSettings(env: Record<string, string>): void {
+  const loopbackAllowed = env.TRENVIA_LOOPBACK_BUILD === '1';
+  const addresses = [
+    ...ADDRESS_SETTINGS.map((key) => [key, checkedAddress(key, env[key])]),
+    ...checkedOrigins('VITE_UPDATE_PACKAGE_ORIGINS', env.VITE_UPDATE_PACKAGE_ORIGINS).map((origin) => [
+      'VITE_UPDATE_PACKAGE_ORIGINS',
+      origin,
+    ]),
+  ];
+  for (const [key, value] of addresses) {
+    if (isLoopback(value) && !loopbackAllowed) {
+      throw new Error(
+        `${key} is a loopback address (${value}): give the production address, or set TRENVIA_LOOPBACK_BUILD=1 for a build against a back office on this machine`,
+      );
+    }
+  }
+  if (!env.VITE_PDF_PASSWORD) throw new Error('VITE_PDF_PASSWORD is not set: a production build needs it');
 }
 
 function injectCsp(env: Record<string, string>): Plugin {
@@ -48,12 +82,9 @@ function injectCsp(env: Record<string, string>): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
-  if (mode === 'production') {
-    for (const key of ['VITE_API_BASE_URL', 'VITE_UPDATE_BASE_URL', 'VITE_PRIVACY_POLICY_URL'])
-      checkedAddress(key, env[key]);
-  }
+  if (command === 'build') checkProductionSettings(env);
   return {
     plugins: [react(), injectCsp(env)],
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(build) },
@@ -67,6 +98,8 @@ export default defineConfig(({ mode }) => {
           extends: true,
           test: {
             name: 'app',
+            // Tests run against the development settings, which no production build reads.
+            env: loadEnv('development', process.cwd(), 'VITE_'),
             environment: 'happy-dom',
             include: ['src/**/*.test.{ts,tsx}'],
             setupFiles: ['src/testSetup.ts'],

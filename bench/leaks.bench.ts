@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../backoffice/server.ts';
@@ -121,11 +122,7 @@ async function main() {
   const origin = `http://127.0.0.1:${address.port}`;
 
   const appDir = mkdtempSync(join(tmpdir(), 'trenvia-leaks-bench-'));
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: origin,
-    VITE_UPDATE_BASE_URL: origin,
-    VITE_PRIVACY_POLICY_URL: `${origin}/pages/privacy-policy`,
-  });
+  Object.assign(process.env, loopbackBuildEnv(origin));
   await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
   const app = await serveFolder(appDir);
 

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
@@ -14,6 +15,8 @@ import { serveFolder } from './staticServer';
 const RUNS = 7;
 
 async function buildApp(outDir: string) {
+  // Start-up reaches the login form without asking the back office anything.
+  Object.assign(process.env, loopbackBuildEnv('http://127.0.0.1:8787'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 

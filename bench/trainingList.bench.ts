@@ -7,6 +7,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { serveFolder } from './staticServer';
@@ -103,11 +104,7 @@ async function main() {
   const executablePath = requireChromium();
   const backOffice = await startStubBackOffice();
   const appDir = mkdtempSync(join(tmpdir(), 'trenvia-list-bench-'));
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: backOffice.origin,
-    VITE_UPDATE_BASE_URL: backOffice.origin,
-    VITE_PRIVACY_POLICY_URL: `${backOffice.origin}/pages/privacy-policy`,
-  });
+  Object.assign(process.env, loopbackBuildEnv(backOffice.origin));
   await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
   const app = await serveFolder(appDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

@@ -67,7 +67,7 @@ start('The back office', [binaries.tsx, 'backoffice/main.ts'], {
   BACKOFFICE_DB: process.env.BACKOFFICE_DB || '.data/backoffice.sqlite',
   BACKOFFICE_FAULTS: '',
 });
-// The app reads its back-office address (http://127.0.0.1:8787) from .env.
+// The app reads its back-office address (http://127.0.0.1:8787) from .env.development.
 start('The Vite dev server', [binaries.vite, '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {});
 
 async function waitFor(url) {

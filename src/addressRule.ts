@@ -17,6 +17,24 @@ export function checkedAddress(name: string, value: string | undefined): string 
   return value.replace(/\/+$/, '');
 }
 
+/** Whether the address names this machine, whatever its scheme. */
+export function isLoopback(value: string): boolean {
+  try {
+    return LOOPBACK.test(new URL(value).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** A comma-separated list of origins, each checked as an address; empty entries are skipped. */
+export function checkedOrigins(name: string, value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => new URL(checkedAddress(name, entry)).origin);
+}
+
 export function isLoopbackOrHttps(value: string): boolean {
   try {
     checkedAddress('address', value);

@@ -1,0 +1,1 @@
+export function loopbackBuildEnv(origin: string): Record<string, string>;
