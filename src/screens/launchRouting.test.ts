@@ -59,6 +59,38 @@ describe('chooseLaunchRoute', () => {
       HOME,
     ],
     [
+      'training id 0 is ignored',
+      true,
+      { trainingId: '0', isQuestionAvailable: '1', mediaType: 'Text' },
+      HOME,
+    ],
+    [
+      'negative training id is ignored',
+      true,
+      { trainingId: '-3', isQuestionAvailable: '1', mediaType: 'Text' },
+      HOME,
+    ],
+    ['quiz flag 2 is ignored', true, { trainingId: '3', isQuestionAvailable: '2', mediaType: 'Text' }, HOME],
+    [
+      'quiz flag -1 is ignored',
+      true,
+      { trainingId: '3', isQuestionAvailable: '-1', mediaType: 'Video' },
+      HOME,
+    ],
+    [
+      'quiz flag 2 beside a result id is ignored',
+      true,
+      { isQuestionAvailable: '2', mediaType: 'Video', resultId: '9' },
+      HOME,
+    ],
+    ['result id 0 is ignored', true, { isQuestionAvailable: '1', mediaType: 'Video', resultId: '0' }, HOME],
+    [
+      'negative result id is ignored',
+      true,
+      { isQuestionAvailable: '1', mediaType: 'Video', resultId: '-12' },
+      HOME,
+    ],
+    [
       'non-integer result id is ignored',
       true,
       { isQuestionAvailable: '1', mediaType: 'Video', resultId: '1e3' },

@@ -22,10 +22,16 @@ export function takeOverLaunchData(reply: unknown): LaunchData {
   return data;
 }
 
-function strictInteger(text: string | undefined): number | undefined {
-  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+/** A decimal id above zero. */
+function launchId(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d+$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) ? value : undefined;
+  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/** The quiz flag: 0 or 1. */
+function quizFlag(text: string | undefined): number | undefined {
+  return text === '0' || text === '1' ? Number(text) : undefined;
 }
 
 const HOME: RouteRequest = { route: 'BottomNavigation', args: { initialIndex: 0 } };
@@ -33,7 +39,7 @@ const HOME: RouteRequest = { route: 'BottomNavigation', args: { initialIndex: 0 
 /**
  * The first screen after the splash: login when nobody is signed in, else by the launch data.
  * Undefined means that nothing opens (a media type no detail screen knows). Launch data whose ids
- * are not decimal integers is ignored, as if absent.
+ * are not positive decimal integers, or whose quiz flag is not 0 or 1, is ignored.
  */
 export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteRequest | undefined {
   if (!signedIn) return { route: 'LoginScreen', args: {} };
@@ -41,14 +47,14 @@ export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteReq
     return data.from === undefined ? HOME : { route: 'TrainingListScreen', args: {} };
   }
   if (data.resultId !== undefined) {
-    const resultId = strictInteger(data.resultId);
-    if (resultId === undefined) return HOME;
+    const resultId = launchId(data.resultId);
+    if (resultId === undefined || quizFlag(data.isQuestionAvailable) === undefined) return HOME;
     return { route: 'ResultScreen', args: { resultId, from: 'splash_screen', mediaType: data.mediaType } };
   }
   const route = detailRouteFor(data.mediaType);
   if (!route) return undefined;
-  const trainingId = strictInteger(data.trainingId);
-  const isQuestionAvailable = strictInteger(data.isQuestionAvailable);
+  const trainingId = launchId(data.trainingId);
+  const isQuestionAvailable = quizFlag(data.isQuestionAvailable);
   if (trainingId === undefined || isQuestionAvailable === undefined) return HOME;
   return { route, args: { trainingId, isQuestionAvailable, fromOtherApps: LAUNCH_MARKER } };
 }

@@ -241,15 +241,18 @@ describe('screen-capture blocking', () => {
     expect(opened.fake.state.captureCalls).toEqual([]);
   });
 
-  it('is not counted: closing the upper of two blocking screens allows capture', async () => {
+  it('is counted: capture is allowed only when the last of two blocking screens closes', async () => {
     const opened = await open('TrainingDetailsTextScreen', detailsBody({ media_type: 'Text', media: 'x' }));
     await act(
       async () =>
         void opened.navigator.push('TrainingDetailsImageScreen', { trainingId: 8, isQuestionAvailable: 0 }),
     );
     await settle();
+    await act(async () => opened.navigator.pop());
+    await settle();
+    expect(opened.fake.state.captureBlocked).toBe(true);
     await opened.close();
-    expect(opened.fake.state.captureCalls).toEqual(['block', 'block', 'allow']);
+    expect(opened.fake.state.captureCalls).toEqual(['block', 'allow']);
     expect(opened.fake.state.captureBlocked).toBe(false);
   });
 });

@@ -22,16 +22,22 @@ export function enableScreenshot(): void {
   );
 }
 
+/** How many open screens ask for capture blocking; capture is allowed again only at zero. */
+let blockingScreens = 0;
+
 /**
- * Blocks screen capture from the screen's creation until it closes. Not counted: whichever blocking
- * screen closes allows capture again. Call it after the hooks that own the screen's players and
- * timers, so that those are released before capture is allowed.
+ * Blocks screen capture from the screen's creation until it closes, counted: capture is allowed again
+ * only when the last screen that asked for blocking closes, so a protected screen below an upper one
+ * stays protected. Call it after the hooks that own the screen's players and timers, so that those
+ * are released before capture is allowed.
  */
 export function useCaptureBlocking(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
-    disableScreenshot();
-    return enableScreenshot;
+    if (blockingScreens++ === 0) disableScreenshot();
+    return () => {
+      if (--blockingScreens === 0) enableScreenshot();
+    };
   }, [enabled]);
 }
 

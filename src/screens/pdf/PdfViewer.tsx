@@ -54,8 +54,8 @@ interface PageLink {
 
 interface LinkAnnotation {
   subtype?: string;
+  /** pdf.js's checked absolute address; its raw `unsafeUrl` is never followed. */
   url?: string;
-  unsafeUrl?: string;
   rect?: number[];
 }
 
@@ -137,8 +137,8 @@ function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: P
         const links: PageLink[] = [];
         for (const annotation of annotations) {
           if (annotation.subtype !== 'Link' || !annotation.rect) continue;
-          const address = annotation.url ?? annotation.unsafeUrl;
-          // Links to places inside the document carry no address; they are not followed.
+          const address = annotation.url;
+          // Links to places inside the document, and addresses pdf.js could not check, are not followed.
           if (address === undefined) continue;
           const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
           links.push({
