@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { connectToastSink } from './components/CustomToastComponent';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView, OverlayView } from './navigation/NavigatorView';
 import { platform } from './platform';
@@ -19,6 +20,8 @@ export function MyApp(props: MyAppProps) {
     if (created.entries.length === 0) created.push('SplashScreen', {});
     return created;
   });
+
+  useEffect(() => connectToastSink(), []);
 
   useEffect(() => {
     document.title = 'Trenvia';

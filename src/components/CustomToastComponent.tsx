@@ -54,5 +54,13 @@ export class CustomToastComponent {
   }
 }
 
-// Code without views (the back-office client) raises its toasts through the sink.
-toastSink.show = CustomToastComponent.showToast;
+/**
+ * Lets code without views (the back-office client) raise its toasts through the sink, until the
+ * returned function disconnects it again.
+ */
+export function connectToastSink(): () => void {
+  toastSink.show = CustomToastComponent.showToast;
+  return () => {
+    if (toastSink.show === CustomToastComponent.showToast) toastSink.show = () => undefined;
+  };
+}

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView, OverlayView, type RouteTable } from '../navigation/NavigatorView';
 import type { RouteName } from '../navigation/routeTypes';
+import { connectToastSink } from './CustomToastComponent';
 
 /** A route table of stub screens (one stable component per route), some replaced by the test. */
 export function stubRoutes(overrides: Partial<Record<RouteName, ComponentType<never>>> = {}): RouteTable {
@@ -31,6 +32,7 @@ export function stubRoutes(overrides: Partial<Record<RouteName, ComponentType<ne
 /** The navigation stack and the overlay layer as the app root draws them. */
 export function renderApp(routes: RouteTable) {
   const navigator = new Navigator(vi.fn());
+  connectToastSink();
   const view = render(
     <>
       <NavigatorView navigator={navigator} routes={routes} />

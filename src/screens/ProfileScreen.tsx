@@ -21,7 +21,7 @@ import { LogoutProvider } from '../providers/logoutProvider';
 import { colors } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
 import { useStartAfterFirstFrame } from '../utils/hooks';
-import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { UserSharedPreferences, type SessionKey } from '../utils/userSharedPreferences';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
 
@@ -69,7 +69,7 @@ interface StoredProfile {
 }
 
 function _getSharedPreferenceData(): StoredProfile {
-  const text = (key: string) => UserSharedPreferences.getString(key) ?? '';
+  const text = (key: SessionKey) => UserSharedPreferences.getString(key) ?? '';
   const userId = UserSharedPreferences.getInt('user_id');
   const stored: StoredProfile = {
     userId: userId === undefined || Number.isNaN(userId) ? undefined : userId,

@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { CustomToastComponent } from '../components/CustomToastComponent';
+import { connectToastSink, CustomToastComponent } from '../components/CustomToastComponent';
 import { Navigator } from '../navigation/navigator';
 import { NavigatorView, OverlayView, type RouteTable } from '../navigation/NavigatorView';
 import { overlay } from '../navigation/overlay';
@@ -61,6 +61,7 @@ export function openScreen<R extends RouteName>(route: R, args: RouteArgs[R], ro
   const navigator = new Navigator(leaveApp);
   navigator.push(route, args);
   const registry = new HolderRegistry(HOLDERS);
+  connectToastSink();
   const view = render(
     <HolderRegistryProvider registry={registry}>
       <NavigatorView navigator={navigator} routes={routes} />

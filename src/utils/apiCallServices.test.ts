@@ -22,7 +22,7 @@ import {
 } from '../testing/loopbackBackOffice';
 import { answers, PASSWORD, TOKEN, type AnswerName } from '../testing/sampleAnswers';
 import { toastSink } from './toastSink';
-import { UserSharedPreferences } from './userSharedPreferences';
+import { UserSharedPreferences, type SessionKey } from './userSharedPreferences';
 
 type Json = Record<string, unknown>;
 type ModelClass = abstract new (...args: never[]) => object;
@@ -490,7 +490,9 @@ describe('session side effects', () => {
         'user_secondary_phone',
         'user_address',
         'user_profile_pic',
-      ].map((key) => [key, UserSharedPreferences.getString(key)]),
+      ]
+        .map((key) => key as SessionKey)
+        .map((key) => [key, UserSharedPreferences.getString(key)]),
     );
 
   it('a sign-in success (any success but 0) stores the flag, token and id from "id"', async () => {
@@ -700,7 +702,9 @@ describe('editProfileApiCall', () => {
         'user_address',
         'user_profile_pic',
         'user_name',
-      ].map((key) => UserSharedPreferences.getString(key)),
+      ]
+        .map((key) => key as SessionKey)
+        .map((key) => UserSharedPreferences.getString(key)),
     ).toEqual([
       'asha.p@example.in',
       'Female',

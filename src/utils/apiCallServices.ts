@@ -13,6 +13,7 @@ import { TrainingListModel } from '../models/trainingListModel';
 import type { PickedImage } from '../platform';
 import { debugLog } from './debugLog';
 import { bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
+import { loggable, scrub } from './logRedaction';
 import { toastSink } from './toastSink';
 import { UserSharedPreferences } from './userSharedPreferences';
 
@@ -65,27 +66,15 @@ export interface EditProfileArgs extends SessionArgs {
 /** The answers as the back office reads them: "[a, b, c]", items as they are. */
 export const answersText = (answers: readonly string[]): string => `[${answers.join(', ')}]`;
 
-const HIDDEN = '[hidden]';
-
-/** `text` with every secret blanked out. */
-function scrub(text: string, secrets: readonly string[]): string {
-  let result = text;
-  for (const secret of secrets) if (secret) result = result.split(secret).join(HIDDEN);
-  return result;
-}
-
-/** A decoded answer as it may be written to the debug console: no access token, no secret text. */
-function loggable(value: unknown, secrets: readonly string[]): unknown {
-  if (typeof value === 'string') return scrub(value, secrets);
-  if (Array.isArray(value)) return value.map((item) => loggable(item, secrets));
-  if (value !== null && typeof value === 'object') {
-    const copy: Record<string, unknown> = {};
-    for (const [key, item] of Object.entries(value)) {
-      if (key !== 'api_token') copy[key] = loggable(item, secrets);
-    }
-    return copy;
-  }
-  return value;
+/**
+ * The session's fields in the order every operation sends them: `user_id`, then `beforeToken` (the
+ * training, for the details and the quiz), then `api_token`.
+ */
+function sessionFields(
+  { apiToken, userId }: { apiToken: string; userId: number | string },
+  beforeToken: FormFields = [],
+): FormFields {
+  return [['user_id', String(userId)], ...beforeToken, ['api_token', apiToken]];
 }
 
 interface FormOperation<M> {
@@ -193,10 +182,7 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'logoutApiCall',
       path: '/api/logout_api',
-      fields: [
-        ['user_id', userId],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: LogoutModel.fromJson,
       async apply() {
@@ -215,24 +201,23 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'dashboardApiCall',
       path: '/api/dashboard_api',
-      fields: [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: DashboardModel.fromJson,
       profileOf: apiToken,
       apply({ data }) {
-        UserSharedPreferences.setString('user_training_progress', data.training_progress);
-        UserSharedPreferences.setString('user_email', data.email);
-        UserSharedPreferences.setString('user_name', data.name);
+        UserSharedPreferences.writeProfileCopy({
+          user_training_progress: data.training_progress,
+          user_email: data.email,
+          user_name: data.name,
+          user_gender: data.gender,
+          user_primary_phone: data.primary_phone,
+          user_secondary_phone: data.secondary_phone,
+          user_working_zone: data.working_zone,
+          user_address: data.address,
+          user_profile_pic: data.profile_pic,
+        });
         debugLog('dashboardModel.data.gender! ', data.gender);
-        UserSharedPreferences.setString('user_gender', data.gender);
-        UserSharedPreferences.setString('user_primary_phone', data.primary_phone);
-        UserSharedPreferences.setString('user_secondary_phone', data.secondary_phone);
-        UserSharedPreferences.setString('user_working_zone', data.working_zone);
-        UserSharedPreferences.setString('user_address', data.address);
-        UserSharedPreferences.setString('user_profile_pic', data.profile_pic);
         debugLog('profilePic ', data.profile_pic);
       },
       onFailure,
@@ -247,10 +232,7 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'trainingListApiCall',
       path: '/api/training_list_api',
-      fields: [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: TrainingListModel.fromJson,
       onFailure,
@@ -265,11 +247,7 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'trainingDetailsApiCall',
       path: '/api/training_details_api',
-      fields: [
-        ['user_id', String(userId)],
-        ['training_id', String(trainingId)],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }, [['training_id', String(trainingId)]]),
       secrets: [apiToken],
       decode: TrainingDetailsModel.fromJson,
       onFailure,
@@ -284,11 +262,7 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'quizApiCall',
       path: '/api/quiz_api',
-      fields: [
-        ['user_id', String(userId)],
-        ['training_id', String(trainingId)],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }, [['training_id', String(trainingId)]]),
       secrets: [apiToken],
       decode: QuizModel.fromJson,
       onFailure,
@@ -311,8 +285,7 @@ export class ApiCallServices {
       name: 'submitAnswerApiCall',
       path: '/api/submit_answer_api',
       fields: [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
+        ...sessionFields({ apiToken, userId }),
         ['training_id', String(trainingId)],
         ['attended_on', attendedOn],
         ['answers', answerList],
@@ -331,16 +304,12 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'resultApiCall',
       path: '/api/result_api',
-      fields: [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
-        ['result_id', String(resultId)],
-      ],
+      fields: [...sessionFields({ apiToken, userId }), ['result_id', String(resultId)]],
       secrets: [apiToken],
       decode: ResultModel.fromJson,
       profileOf: apiToken,
       apply({ data }) {
-        UserSharedPreferences.setString('user_training_progress', data.training_progress);
+        UserSharedPreferences.writeProfileCopy({ user_training_progress: data.training_progress });
       },
       onFailure,
     });
@@ -354,10 +323,7 @@ export class ApiCallServices {
     return ApiCallServices.formOperation({
       name: 'getWorkingZoneApiCall',
       path: '/api/available_working_zone',
-      fields: [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
-      ],
+      fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: GetWorkingZoneModel.fromJson,
       onFailure,
@@ -397,8 +363,7 @@ export class ApiCallServices {
     const secrets = [apiToken];
     try {
       const fields: FormFields = [
-        ['user_id', String(userId)],
-        ['api_token', apiToken],
+        ...sessionFields({ apiToken, userId }),
         ['email', email],
         ['gender', gender],
         ['primary_phone', primaryPhoneNo],
@@ -421,14 +386,16 @@ export class ApiCallServices {
         const model = EditProfileModel.fromJson(json);
         if (!ApiCallServices.isSessionOf(apiToken)) return model;
         const { data } = model;
-        UserSharedPreferences.setInt('user_id', data.user_id);
-        UserSharedPreferences.setString('user_email', data.email);
-        UserSharedPreferences.setString('user_gender', data.gender);
-        UserSharedPreferences.setString('user_primary_phone', data.mobile);
-        UserSharedPreferences.setString('user_secondary_phone', data.secondary_mobile);
-        UserSharedPreferences.setString('user_working_zone', data.city);
-        UserSharedPreferences.setString('user_address', data.address);
-        UserSharedPreferences.setString('user_profile_pic', data.profile_pic);
+        UserSharedPreferences.writeProfileCopy({
+          user_id: data.user_id,
+          user_email: data.email,
+          user_gender: data.gender,
+          user_primary_phone: data.mobile,
+          user_secondary_phone: data.secondary_mobile,
+          user_working_zone: data.city,
+          user_address: data.address,
+          user_profile_pic: data.profile_pic,
+        });
         return model;
       }
       const text = bodyText(response, 'utf-8');

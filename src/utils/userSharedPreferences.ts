@@ -1,8 +1,6 @@
 import { platform } from '../platform';
 import { debugLog } from './debugLog';
 
-const TOKEN_KEY = 'user_api_token';
-
 export const SESSION_KEYS = [
   'is_user_logged_in',
   'user_id',
@@ -18,14 +16,28 @@ export const SESSION_KEYS = [
   'user_profile_pic',
 ] as const;
 
-const storeFor = (key: string) => (key === TOKEN_KEY ? platform.protectedStore : platform.keyValue);
+export type SessionKey = (typeof SESSION_KEYS)[number];
+
+/**
+ * The copy of the user's profile kept in the session, as the dashboard, a result and a profile edit
+ * refresh it; each writes the keys its answer carries.
+ */
+export type ProfileCopy = Partial<
+  { user_id: number } & Record<
+    Exclude<SessionKey, 'is_user_logged_in' | 'user_id' | 'user_api_token'>,
+    string
+  >
+>;
+
+const storeFor = (key: SessionKey) =>
+  key === 'user_api_token' ? platform.protectedStore : platform.keyValue;
 
 /**
  * The session: read synchronously from the copy loaded at start; writes change the copy at once and
  * reach the device stores in the background, in the order they were made.
  */
 export class UserSharedPreferences {
-  private static values = new Map<string, string>();
+  private static values = new Map<SessionKey, string>();
   private static pending: Promise<unknown> = Promise.resolve();
 
   static async initialize(): Promise<void> {
@@ -37,41 +49,50 @@ export class UserSharedPreferences {
     );
   }
 
-  private static persist(key: string, value: string | undefined): void {
+  private static persist(key: SessionKey, value: string | undefined): void {
     UserSharedPreferences.pending = UserSharedPreferences.pending
       .then(() => (value === undefined ? storeFor(key).remove(key) : storeFor(key).set(key, value)))
       .catch((error) => debugLog('UserSharedPreferences write error::- ', key, error));
   }
 
-  private static write(key: string, value: string): void {
+  private static write(key: SessionKey, value: string): void {
     UserSharedPreferences.values.set(key, value);
     UserSharedPreferences.persist(key, value);
   }
 
-  static setBoolean(key: string, value: boolean): void {
+  static setBoolean(key: SessionKey, value: boolean): void {
     UserSharedPreferences.write(key, String(value));
   }
 
-  static getBoolean(key: string): boolean | undefined {
+  static getBoolean(key: SessionKey): boolean | undefined {
     const value = UserSharedPreferences.values.get(key);
     return value === undefined ? undefined : value === 'true';
   }
 
-  static setInt(key: string, value: number): void {
+  static setInt(key: SessionKey, value: number): void {
     UserSharedPreferences.write(key, String(value));
   }
 
-  static getInt(key: string): number | undefined {
+  static getInt(key: SessionKey): number | undefined {
     const value = UserSharedPreferences.values.get(key);
     return value === undefined ? undefined : Number.parseInt(value, 10);
   }
 
-  static setString(key: string, value: string): void {
+  static setString(key: SessionKey, value: string): void {
     UserSharedPreferences.write(key, value);
   }
 
-  static getString(key: string): string | undefined {
+  static getString(key: SessionKey): string | undefined {
     return UserSharedPreferences.values.get(key);
+  }
+
+  /** Writes the keys `copy` holds, in the session's key order. */
+  static writeProfileCopy(copy: ProfileCopy): void {
+    const values: Partial<Record<SessionKey, string | number>> = copy;
+    for (const key of SESSION_KEYS) {
+      const value = values[key];
+      if (value !== undefined) UserSharedPreferences.write(key, String(value));
+    }
   }
 
   /** Removes every session key, the protected token included; true when all were removed. */
