@@ -4,7 +4,7 @@ import { CustomToastComponent } from './components/CustomToastComponent';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigation/navigator';
 import { installPlatform } from './platform';
-import { createFakePlatform } from './platform/fake';
+import { createFakePlatform } from './testing/fakePlatform';
 import { toastSink } from './utils/toastSink';
 
 beforeEach(() => installPlatform(createFakePlatform().platform));
