@@ -110,6 +110,13 @@ export function createAndroidPlatform(): Platform {
           recursive: true,
         });
       },
+      async remove({ folder, path }) {
+        const directory = directoryOf(folder);
+        const found = await Filesystem.stat({ path, directory }).catch(() => undefined);
+        if (!found) return;
+        if (found.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
+        else await Filesystem.deleteFile({ path, directory });
+      },
     },
     connectivity: {
       current: async () => kindsOf(await Network.getStatus()),

@@ -44,6 +44,8 @@ export interface FilesFacility {
   exists(location: FileLocation): Promise<boolean>;
   read(location: FileLocation): Promise<Uint8Array>;
   write(location: FileLocation, bytes: Uint8Array): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; does nothing when there is none. */
+  remove(location: FileLocation): Promise<void>;
 }
 
 export interface ConnectivityFacility {

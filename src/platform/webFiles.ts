@@ -42,6 +42,12 @@ export const webFiles: FilesFacility = {
   async write(location, bytes) {
     await run('readwrite', (store) => store.put(bytes, recordKey(location)));
   },
+  async remove(location) {
+    const key = recordKey(location);
+    // A folder is every record whose key goes on below its own.
+    await run('readwrite', (store) => store.delete(IDBKeyRange.bound(`${key}/`, `${key}/\uffff`)));
+    await run('readwrite', (store) => store.delete(key));
+  },
 };
 
 /** The location of an absolute path made by `folderPath`, or undefined when it is not one. */

@@ -1,5 +1,6 @@
 import type { FailureKind, OnFailure } from '../utils/apiCallServices';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import type { SavedCopy, SavedSlot } from '../utils/savedCopies';
 import {
   forgetSession,
   registerSessionHolder,
@@ -51,29 +52,49 @@ abstract class BackOfficeHolder<M> extends ChangeNotifier {
 /** Holders whose screens show a loading view while `isLoading` is set. */
 export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
   private loading = false;
+  private saved: SavedCopy<M> | undefined;
 
   get isLoading(): boolean {
     return this.loading;
   }
 
   /**
-   * Raises the flag, runs the call, keeps a model that came back and lowers the flag then. A call
-   * that yields nothing leaves the flag set unless `clearOnFailure`.
+   * The copy of an earlier answer that the last call found in place of a fresh one: set only when
+   * that call failed on the way and a copy was saved for the same user (and training).
    */
-  protected async load(call: Call<M>, clearOnFailure = false): Promise<M | undefined> {
+  get savedCopy(): SavedCopy<M> | undefined {
+    return this.saved;
+  }
+
+  /**
+   * Raises the flag, runs the call, keeps a model that came back and lowers the flag then. A call
+   * that yields nothing leaves the flag set unless `clearOnFailure`. With a `slot`, a fresh model
+   * replaces the saved copy, and a call that failed on the way (not a refusal: that is an answer)
+   * offers the saved copy instead.
+   */
+  protected async load(
+    call: Call<M>,
+    { clearOnFailure = false, slot }: { clearOnFailure?: boolean; slot?: SavedSlot<M> } = {},
+  ): Promise<M | undefined> {
     const startedIn = sessionEpoch();
     this.loading = true;
+    this.saved = undefined;
     this.notifyListeners();
     let failure: FailureKind | undefined;
     const model = await call((kind) => (failure = kind));
-    if (this.settle(startedIn, model, failure) && (model !== undefined || clearOnFailure))
-      this.loading = false;
+    const saved = failure === 'failed' ? await slot?.read() : undefined;
+    if (this.settle(startedIn, model, failure)) {
+      if (model !== undefined || clearOnFailure) this.loading = false;
+      if (model !== undefined) void slot?.save(model);
+      this.saved = saved;
+    }
     this.notifyListeners();
     return model;
   }
 
   override forget(): void {
     this.loading = false;
+    this.saved = undefined;
     super.forget();
   }
 }

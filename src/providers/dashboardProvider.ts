@@ -1,5 +1,6 @@
 import type { DashboardModel } from '../models/dashboardModel';
 import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
+import { SavedCopies } from '../utils/savedCopies';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class DashboardProvider extends LoadingHolder<DashboardModel> {
@@ -9,6 +10,8 @@ export class DashboardProvider extends LoadingHolder<DashboardModel> {
   }
 
   getDashboardData(args: SessionArgs): Promise<DashboardModel | undefined> {
-    return this.load((onFailure) => ApiCallServices.dashboardApiCall(args, onFailure));
+    return this.load((onFailure) => ApiCallServices.dashboardApiCall(args, onFailure), {
+      slot: SavedCopies.dashboard(args.userId),
+    });
   }
 }

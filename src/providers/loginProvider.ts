@@ -10,6 +10,6 @@ export class LoginProvider extends LoadingHolder<LoginModel> {
   }
 
   login(args: LoginArgs): Promise<LoginModel | undefined> {
-    return this.load((onFailure) => ApiCallServices.loginApiCall(args, onFailure), true);
+    return this.load((onFailure) => ApiCallServices.loginApiCall(args, onFailure), { clearOnFailure: true });
   }
 }

@@ -1,5 +1,6 @@
 import type { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { ApiCallServices, type TrainingArgs } from '../utils/apiCallServices';
+import { SavedCopies } from '../utils/savedCopies';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class TrainingDetailsProvider extends LoadingHolder<TrainingDetailsModel> {
@@ -9,6 +10,8 @@ export class TrainingDetailsProvider extends LoadingHolder<TrainingDetailsModel>
   }
 
   getTrainingDetails(args: TrainingArgs): Promise<TrainingDetailsModel | undefined> {
-    return this.load((onFailure) => ApiCallServices.trainingDetailsApiCall(args, onFailure));
+    return this.load((onFailure) => ApiCallServices.trainingDetailsApiCall(args, onFailure), {
+      slot: SavedCopies.trainingDetails(args.userId, args.trainingId),
+    });
   }
 }

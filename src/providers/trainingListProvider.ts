@@ -1,5 +1,6 @@
 import type { TrainingListModel } from '../models/trainingListModel';
 import { ApiCallServices, type SessionArgs } from '../utils/apiCallServices';
+import { SavedCopies } from '../utils/savedCopies';
 import { LoadingHolder } from './backOfficeHolder';
 
 export class TrainingListProvider extends LoadingHolder<TrainingListModel> {
@@ -9,6 +10,8 @@ export class TrainingListProvider extends LoadingHolder<TrainingListModel> {
   }
 
   getTrainingList(args: SessionArgs): Promise<TrainingListModel | undefined> {
-    return this.load((onFailure) => ApiCallServices.trainingListApiCall(args, onFailure));
+    return this.load((onFailure) => ApiCallServices.trainingListApiCall(args, onFailure), {
+      slot: SavedCopies.trainingList(args.userId),
+    });
   }
 }

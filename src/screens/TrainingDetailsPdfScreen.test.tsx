@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes } from './accountScreens.testing';
-import { pdfLocationFor } from './pdf/pdfStore';
+import { PDF_FOLDER, pdfLocationFor } from './pdf/pdfStore';
 import type { PdfViewerProps } from './pdf/PdfViewer';
 import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
 
@@ -194,7 +194,7 @@ describe('TrainingDetailsPdfScreen viewer', () => {
     expect(await screen.findByText('Failed to download PDF')).toBeInTheDocument();
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
     expect(screen.getByRole('img', { name: 'First page of the document' })).toBeInTheDocument();
-    expect([...fake.files.keys()]).toEqual([]);
+    expect([...fake.files.keys()].filter((key) => key.startsWith(`documents/${PDF_FOLDER}/`))).toEqual([]);
   });
 
   it('shows what the viewer reports as errors under it', async () => {

@@ -110,6 +110,10 @@ export function createFakePlatform() {
         return bytes;
       },
       write: async (location, bytes) => void files.set(fileKey(location), bytes),
+      async remove(location) {
+        const key = fileKey(location);
+        for (const name of files.keys()) if (name === key || name.startsWith(`${key}/`)) files.delete(name);
+      },
     },
     connectivity: {
       current: async () => state.network,
