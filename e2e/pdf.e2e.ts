@@ -244,7 +244,9 @@ test.describe('a failed download', () => {
           open.onsuccess = () => {
             const database = open.result;
             if (!database.objectStoreNames.contains('files')) return resolve(0);
-            const count = database.transaction('files').objectStore('files').count();
+            // Only the documents: the saved copies of the screens' answers live beside them.
+            const documents = IDBKeyRange.bound('documents/Trenvia/', 'documents/Trenvia/\uffff');
+            const count = database.transaction('files').objectStore('files').count(documents);
             count.onsuccess = () => resolve(count.result);
             count.onerror = () => reject(count.error);
           };
