@@ -3,6 +3,110 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+// Imports flow one way through src/ (ARCHITECTURE.md, "Imports flow one way"). Each folder names
+// what of the app it may import; everything else of the app is refused, static or lazy. An entry
+// "folder/module" admits only that module of the folder.
+const APP_MODULES = [
+  'platform',
+  'models',
+  'utils',
+  'providers',
+  'navigation',
+  'components',
+  'screens',
+  'testing',
+  'MyApp',
+  'main',
+  'routes',
+  'config',
+  'addressRule',
+];
+const LAYERS = {
+  platform: [],
+  models: [],
+  utils: ['models', 'platform', 'config'],
+  providers: ['utils', 'models', 'platform'],
+  navigation: ['utils/changeNotifier', 'utils/hooks'],
+  components: ['navigation', 'utils', 'models'],
+  screens: ['components', 'navigation', 'providers', 'utils', 'models', 'platform', 'config', 'addressRule'],
+};
+const ROOT_FILES = {
+  // The route table names the screens; the app root and the entry point wire everything.
+  routes: ['navigation', 'screens'],
+  MyApp: APP_MODULES.filter((name) => name !== 'testing'),
+  main: APP_MODULES.filter((name) => name !== 'testing'),
+  // Build-time configuration stays a leaf, so that any layer that needs it may import it.
+  config: ['addressRule'],
+  addressRule: [],
+};
+// Test files may also reach their helpers, the platform (to install fakes) and the app root.
+const TEST_EXTRAS = ['testing', 'platform', 'MyApp', 'routes'];
+const TEST_HELPERS = ['src/testing/**', 'src/**/*.testing.{ts,tsx}'];
+const NATIVE_PLUGINS = '^@(capacitor|aparajita|capawesome-team)/';
+
+/** A relative import of `target` (a folder, or one module of it) from anywhere inside src/. */
+function importOf(target, allowedInside = []) {
+  const sub = allowedInside.length ? `(?!(${allowedInside.join('|')})$)` : '';
+  return `^\\.\\.?/(\\.\\./)*${target}(/${sub}|(\\.tsx?)?$)`;
+}
+
+/** The refused imports of a file that may import `allowed` (and its own folder `self`). */
+function refusals(self, allowed, extraPatterns = []) {
+  const own = LAYERS[self] ? ['its own folder'] : [];
+  const may = [...own, ...allowed].join(', ') || 'nothing of the app';
+  const patterns = [];
+  for (const target of APP_MODULES) {
+    if (target === self || allowed.includes(target)) continue;
+    const inside = allowed
+      .filter((name) => name.startsWith(`${target}/`))
+      .map((name) => name.slice(target.length + 1));
+    const admitted = inside.length ? ` (only ${inside.join(', ')})` : '';
+    patterns.push({
+      regex: importOf(target, inside),
+      message: `${self} may import ${may}: not ${target}${admitted}. Imports flow one way (ARCHITECTURE.md).`,
+    });
+  }
+  patterns.push(...extraPatterns);
+  return {
+    'no-restricted-imports': [
+      'error',
+      { patterns: patterns.map((pattern) => ({ ...pattern, caseSensitive: true })) },
+    ],
+    // The rule above reads only static imports; lazy ones get the same fence.
+    'no-restricted-syntax': [
+      'error',
+      ...patterns.map(({ regex, message }) => ({
+        selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`,
+        message,
+      })),
+    ],
+  };
+}
+
+const outsidePlatform = [
+  { regex: NATIVE_PLUGINS, message: 'Capacitor plugins are used only inside platform/.' },
+];
+const onlyZod = [{ regex: '^(?!zod$)[^.]', message: 'models may import zod and other models only.' }];
+const layerRules = Object.entries(LAYERS).flatMap(([layer, allowed]) => {
+  const packages = layer === 'platform' ? [] : layer === 'models' ? onlyZod : outsidePlatform;
+  const testAllowed = [...allowed, ...TEST_EXTRAS.filter((extra) => !allowed.includes(extra))];
+  return [
+    {
+      files: [`src/${layer}/**/*.{ts,tsx}`],
+      ignores: ['src/**/*.test.{ts,tsx}', ...TEST_HELPERS],
+      rules: refusals(layer, allowed, packages),
+    },
+    {
+      files: [`src/${layer}/**/*.test.{ts,tsx}`],
+      rules: refusals(layer, testAllowed, layer === 'platform' ? [] : outsidePlatform),
+    },
+  ];
+});
+const rootRules = Object.entries(ROOT_FILES).map(([file, allowed]) => ({
+  files: [`src/${file}.{ts,tsx}`],
+  rules: refusals(file, allowed, outsidePlatform),
+}));
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'test-results', 'playwright-report', '.data'] },
   {
@@ -17,6 +121,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layerRules,
+  ...rootRules,
   {
     // Playwright fixtures call their `use` argument, which is no React hook.
     files: ['e2e/**/*.ts'],

@@ -1,5 +1,5 @@
+import { platform, type NetworkKind } from '../platform';
 import { debugLog } from '../utils/debugLog';
-import { currentNetworkKinds, onNetworkChange, type NetworkKind } from '../utils/networkStatus';
 import { ChangeNotifier } from '../utils/changeNotifier';
 
 /** Whether the phone has a usable network; only a connection that is first of all mobile or Wi-Fi counts. */
@@ -22,12 +22,12 @@ export class NetworkProvider extends ChangeNotifier {
     // Listening starts before the query so that no change goes unseen while it is answered; a change
     // that arrives first is newer than the answer, which is then dropped.
     let changed = false;
-    this.stopWatching = onNetworkChange((kinds) => {
+    this.stopWatching = platform.connectivity.onChange((kinds) => {
       changed = true;
       this._updateConnectionStatus(kinds);
     });
     try {
-      const kinds = await currentNetworkKinds();
+      const kinds = await platform.connectivity.current();
       if (!changed) this._updateConnectionStatus(kinds);
     } catch (error) {
       debugLog('_monitorNetworkStatus error::- ', error);
