@@ -14,7 +14,8 @@ import {
   testRoutes,
 } from './accountScreens.testing';
 import { BottomNavigation } from './BottomNavigation';
-import { getWorkingZoneId, PROFILE_NOT_READY } from './ProfileScreen';
+import { PROFILE_NOT_READY } from './ProfileScreen';
+import { getWorkingZoneId } from './profile/useWorkingZones';
 
 const routes = testRoutes({ BottomNavigation });
 

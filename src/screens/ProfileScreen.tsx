@@ -3,6 +3,7 @@ import { CustomToastComponent } from '../components/CustomToastComponent';
 import { Form, useForm } from '../components/form';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
+import { SelectField } from '../components/SelectField';
 import { TextComponent } from '../components/TextComponent';
 import {
   digitsOnlyFormatter,
@@ -11,85 +12,27 @@ import {
   useTextEditingController,
 } from '../components/textEditing';
 import { TextFormFieldComponent } from '../components/TextFormFieldComponent';
-import type { Datum, GetWorkingZoneModel } from '../models/getWorkingZoneModel';
 import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { platform, type PickedImage } from '../platform';
 import { EditProfileProvider } from '../providers/editProfileProvider';
-import { GetWorkingZoneProvider } from '../providers/getWorkingZoneProvider';
 import { useHolder } from '../providers/holderRegistry';
 import { LogoutProvider } from '../providers/logoutProvider';
 import { colors } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
-import { useStartAfterFirstFrame } from '../utils/hooks';
-import { UserSharedPreferences, type SessionKey } from '../utils/userSharedPreferences';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
+import { readStoredProfile } from './profile/storedProfile';
+import { TrainingProgressCard } from './profile/TrainingProgressCard';
+import { useWorkingZones } from './profile/useWorkingZones';
 
 export const GENDERS = ['Male', 'Female'] as const;
+const GENDER_CHOICES = GENDERS.map((choice) => ({ key: choice, value: choice }));
 export const PROFILE_NOT_READY = 'Profile cannot be saved yet. Please try again in a moment.';
 
 const PHONE_FORMATTERS = [digitsOnlyFormatter, lengthLimitingFormatter(10)];
 const primaryPhoneRule = requiredField('Primary Phone is Required');
 const secondaryPhoneRule = requiredField('Secondary Phone is Required');
 const addressRule = requiredField('Address is Required');
-
-/** The id of the zone named exactly `name`; when several are, the last of them. */
-export function getWorkingZoneId(zones: readonly Datum[], name: string): number | undefined {
-  debugLog('getWorkingZoneId ', name);
-  let id: number | undefined;
-  for (const zone of zones) {
-    if (zone.name === name) {
-      id = zone.id;
-      debugLog('workingZoneId ', id);
-    }
-  }
-  return id;
-}
-
-/** The stored progress as a fraction of one; only a whole percentage gives one. */
-export function parseTrainingProgress(text: string): number | undefined {
-  const fraction = /^\d+$/.test(text) ? Number(text) / 100 : undefined;
-  debugLog('parseTrainingProgress ', fraction);
-  return fraction;
-}
-
-interface StoredProfile {
-  userId: number | undefined;
-  apiToken: string | undefined;
-  email: string;
-  name: string;
-  gender: string;
-  primaryPhone: string;
-  secondaryPhone: string;
-  workingZone: string;
-  address: string;
-  profilePic: string;
-  trainingProgress: string;
-  progressFraction: number | undefined;
-}
-
-function _getSharedPreferenceData(): StoredProfile {
-  const text = (key: SessionKey) => UserSharedPreferences.getString(key) ?? '';
-  const userId = UserSharedPreferences.getInt('user_id');
-  const stored: StoredProfile = {
-    userId: userId === undefined || Number.isNaN(userId) ? undefined : userId,
-    apiToken: UserSharedPreferences.getString('user_api_token'),
-    email: text('user_email'),
-    name: text('user_name'),
-    gender: text('user_gender'),
-    primaryPhone: text('user_primary_phone'),
-    secondaryPhone: text('user_secondary_phone'),
-    workingZone: text('user_working_zone'),
-    address: text('user_address'),
-    profilePic: text('user_profile_pic'),
-    trainingProgress: text('user_training_progress'),
-    progressFraction: undefined,
-  };
-  if (stored.trainingProgress !== '')
-    stored.progressFraction = parseTrainingProgress(stored.trainingProgress);
-  debugLog('userProfilePic::-- ', stored.profilePic, stored.gender, stored.workingZone, stored.email);
-  return stored;
-}
 
 function Photo({ picked, stored }: { picked: PickedImage | undefined; stored: string }) {
   if (picked) return <img className={styles.photo} src={picked.previewUrl} alt="Profile photo" />;
@@ -104,13 +47,13 @@ export function ProfileScreen() {
   const isOpen = useIsOpen();
   const editProfileProvider = useHolder(EditProfileProvider);
   const logoutProvider = useHolder(LogoutProvider);
-  const workingZoneProvider = useHolder(GetWorkingZoneProvider);
 
   const [stored] = useState(() => {
-    const profile = _getSharedPreferenceData();
+    const profile = readStoredProfile();
     debugLog('_setValues ', profile.gender, profile.workingZone);
     return profile;
   });
+  const { zones, zoneName, workingZoneId, chooseZone } = useWorkingZones(stored);
   const formKey = useForm();
   // The fields start from the stored details (_setValues).
   const emailController = useTextEditingController(stored.email);
@@ -122,10 +65,6 @@ export function ProfileScreen() {
   const progressBar = useProgressBar();
 
   const [gender, setGender] = useState(stored.gender);
-  const [zoneName, setZoneName] = useState(stored.workingZone);
-  const [workingZoneModel, setWorkingZoneModel] = useState<GetWorkingZoneModel | undefined>(undefined);
-  const [zones, setZones] = useState<readonly Datum[]>([]);
-  const [workingZoneId, setWorkingZoneId] = useState<number | undefined>(undefined);
   const [picked, setPicked] = useState<PickedImage | undefined>(undefined);
 
   // The picture's preview address belongs to this screen.
@@ -136,33 +75,10 @@ export function ProfileScreen() {
     };
   }, [picked]);
 
-  // The zones are fetched once the first frame is drawn.
-  useStartAfterFirstFrame(() => {
-    const { apiToken, userId } = stored;
-    if (apiToken === undefined || userId === undefined) {
-      debugLog('_getWorkingZoneData skipped: no stored sign-in');
-      return;
-    }
-    void workingZoneProvider.getWorkingZone({ apiToken, userId }).then((model) => {
-      if (!model || !isOpen()) return;
-      const id = getWorkingZoneId(model.data, stored.workingZone);
-      setWorkingZoneModel(model);
-      setZones(model.data);
-      setWorkingZoneId(id);
-      debugLog(
-        '_workingZoneList ',
-        model.data.map((zone) => zone.toJson()),
-        `_workingZoneID ${id}`,
-      );
-    });
-  });
-
   useBackInterceptor(() => {
     debugLog('canPop::- ', false);
     void navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
   });
-
-  debugLog('_getWorkingZoneModel ', workingZoneModel ? workingZoneModel.toJson() : null);
 
   const pickImageFromGallery = async () => {
     let image: PickedImage | undefined;
@@ -214,14 +130,6 @@ export function ProfileScreen() {
     if (isOpen()) void navigator.replaceAll('LoginScreen', {});
   };
 
-  const chooseZone = (name: string) => {
-    setZoneName(name);
-    setWorkingZoneId(getWorkingZoneId(zones, name));
-  };
-
-  const genderKnown = (GENDERS as readonly string[]).includes(gender);
-  const zoneKnown = zones.some((zone) => zone.name === zoneName);
-
   return (
     <main className={styles.screen}>
       <HeaderBand>
@@ -256,19 +164,7 @@ export function ProfileScreen() {
             validator={validateEmail}
           />
           <TextComponent text="Gender" color={colors.brightTurquoise} htmlFor="profile-gender" />
-          <select
-            id="profile-gender"
-            className={styles.select}
-            value={genderKnown ? gender : ''}
-            onChange={(event) => setGender(event.target.value)}
-          >
-            {!genderKnown && <option value="" disabled hidden />}
-            {GENDERS.map((choice) => (
-              <option key={choice} value={choice}>
-                {choice}
-              </option>
-            ))}
-          </select>
+          <SelectField id="profile-gender" value={gender} choices={GENDER_CHOICES} onChange={setGender} />
           <TextComponent
             text="Primary Phone"
             color={colors.brightTurquoise}
@@ -305,25 +201,18 @@ export function ProfileScreen() {
             validator={secondaryPhoneRule}
           />
           <TextComponent text="Working Zone" color={colors.brightTurquoise} htmlFor="profile-zone" />
-          <select
+          <SelectField
             id="profile-zone"
-            className={styles.select}
-            value={zoneKnown ? zoneName : ''}
-            onChange={(event) => chooseZone(event.target.value)}
-          >
-            {!zoneKnown && <option value="" disabled hidden />}
-            {zones.map((zone, index) => {
+            value={zoneName}
+            choices={zones.map((zone, index) => {
               debugLog(
                 'items_workingZoneList ',
                 zones.map((item) => item.toJson()),
               );
-              return (
-                <option key={`${index}-${zone.id}`} value={zone.name}>
-                  {zone.name}
-                </option>
-              );
+              return { key: `${index}-${zone.id}`, value: zone.name };
             })}
-          </select>
+            onChange={chooseZone}
+          />
           <TextComponent text="Address" color={colors.brightTurquoise} htmlFor="profile-address" />
           <TextFormFieldComponent
             id="profile-address"
@@ -343,36 +232,7 @@ export function ProfileScreen() {
             </button>
           </div>
         </Form>
-        <section className={styles.progressCard} aria-label="Training Progress">
-          <div className={styles.progressRow}>
-            <span>Training Progress</span>
-            <span className={styles.progressText}>{`${stored.trainingProgress} %`}</span>
-          </div>
-          {stored.progressFraction === undefined ? (
-            <div
-              className={styles.track}
-              role="progressbar"
-              aria-label="Training Progress"
-              data-indeterminate="true"
-            >
-              <span className={styles.moving} />
-            </div>
-          ) : (
-            <div
-              className={styles.track}
-              role="progressbar"
-              aria-label="Training Progress"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(stored.progressFraction * 100)}
-            >
-              <span
-                className={styles.fill}
-                style={{ width: `${Math.min(1, stored.progressFraction) * 100}%` }}
-              />
-            </div>
-          )}
-        </section>
+        <TrainingProgressCard text={stored.trainingProgress} fraction={stored.progressFraction} />
       </div>
     </main>
   );
