@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
+import { useElementSize } from '../../components/useElementSize';
 import { platform, type FileLocation } from '../../platform';
 import { useLatest } from '../../utils/hooks';
 import { loadPdfEngine, openPdf } from './pdfEngine';
+import { PdfPage } from './PdfPage';
 import styles from './PdfViewer.module.css';
 
 /** What the screen can ask of a live viewer. */
@@ -32,152 +34,8 @@ export interface PdfViewerProps {
 
 /** Pages this far from the shown one keep a rendered canvas; the others are empty slots. */
 const RENDER_RADIUS = 1;
-/** The largest canvas drawn for one page, in device pixels, so deep zoom cannot exhaust memory. */
-const MAX_CANVAS_PIXELS = 8_000_000;
-/** Room kept free around each page so that neighbours never touch. */
-const PAGE_SPACING = 8;
 /** How long a zoom must rest before the pages are drawn again at its resolution. */
 const SHARPEN_DELAY_MS = 250;
-
-interface Size {
-  width: number;
-  height: number;
-}
-
-interface PageLink {
-  address: string | undefined;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-interface LinkAnnotation {
-  subtype?: string;
-  /** pdf.js's checked absolute address; its raw `unsafeUrl` is never followed. */
-  url?: string;
-  rect?: number[];
-}
-
-function isCancelled(error: unknown): boolean {
-  return error instanceof Error && error.name === 'RenderingCancelledException';
-}
-
-function useElementSize(element: HTMLElement | null): Size | undefined {
-  const [size, setSize] = useState<Size>();
-  useLayoutEffect(() => {
-    if (!element) return;
-    const measure = () => {
-      const { width, height } = element.getBoundingClientRect();
-      setSize((previous) =>
-        previous && previous.width === width && previous.height === height ? previous : { width, height },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
-}
-
-interface PdfPageProps {
-  pdf: PDFDocumentProxy;
-  index: number;
-  slot: Size;
-  zoom: number;
-  onDrawn: (page: number) => void;
-  onGone: (page: number) => void;
-  onLink: (address: string | undefined) => void;
-  onError: (page: number, error: unknown) => void;
-}
-
-/** One page, fitted to both the width and the height of its slot. */
-function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onError }: PdfPageProps) {
-  const holder = useRef<HTMLDivElement>(null);
-  const [fitted, setFitted] = useState<{ width: number; height: number; links: PageLink[] }>();
-  useEffect(() => () => onGone(index), [index, onGone]);
-
-  useEffect(() => {
-    let cancelled = false;
-    let task: RenderTask | undefined;
-    let page: PDFPageProxy | undefined;
-    const canvas = document.createElement('canvas');
-    (async () => {
-      try {
-        page = await pdf.getPage(index + 1);
-        if (cancelled) return;
-        const natural = page.getViewport({ scale: 1 });
-        const fit = Math.min(
-          Math.max(1, slot.width - 2 * PAGE_SPACING) / natural.width,
-          Math.max(1, slot.height - 2 * PAGE_SPACING) / natural.height,
-        );
-        const viewport = page.getViewport({ scale: fit });
-        // Device pixels per layout pixel, raised while zoomed in so the text stays sharp.
-        let density = (window.devicePixelRatio || 1) * zoom;
-        const pixels = viewport.width * viewport.height * density * density;
-        if (pixels > MAX_CANVAS_PIXELS) density *= Math.sqrt(MAX_CANVAS_PIXELS / pixels);
-        canvas.width = Math.floor(viewport.width * density);
-        canvas.height = Math.floor(viewport.height * density);
-        canvas.className = styles.canvas;
-        canvas.setAttribute('aria-hidden', 'true');
-        task = page.render({
-          canvas,
-          viewport,
-          transform: [density, 0, 0, density, 0, 0],
-          background: '#ffffff',
-        });
-        await task.promise;
-        if (cancelled) return;
-        // The new drawing replaces the old one only when complete, so a sharpened page never flashes.
-        holder.current?.replaceChildren(canvas);
-        onDrawn(index);
-        const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
-        if (cancelled) return;
-        const links: PageLink[] = [];
-        for (const annotation of annotations) {
-          if (annotation.subtype !== 'Link' || !annotation.rect) continue;
-          const address = annotation.url;
-          // Links to places inside the document, and addresses pdf.js could not check, are not followed.
-          if (address === undefined) continue;
-          const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(annotation.rect);
-          links.push({
-            address,
-            left: Math.min(x1, x2),
-            top: Math.min(y1, y2),
-            width: Math.abs(x2 - x1),
-            height: Math.abs(y2 - y1),
-          });
-        }
-        setFitted({ width: viewport.width, height: viewport.height, links });
-      } catch (error) {
-        if (!cancelled && !isCancelled(error)) onError(index, error);
-      }
-    })();
-    return () => {
-      cancelled = true;
-      task?.cancel();
-      page?.cleanup();
-    };
-  }, [pdf, index, slot, zoom, onDrawn, onError]);
-
-  return (
-    <div className={styles.page} style={fitted && { width: fitted.width, height: fitted.height }}>
-      {/* The drawing alone is the picture: the link buttons beside it must stay reachable controls. */}
-      <div ref={holder} className={styles.drawing} role="img" aria-label={`Page ${index + 1}`} />
-      {fitted?.links.map((link, n) => (
-        <button
-          key={n}
-          type="button"
-          className={styles.link}
-          style={{ left: link.left, top: link.top, width: link.width, height: link.height }}
-          aria-label={link.address ? `Link to ${link.address}` : 'Link'}
-          onClick={() => onLink(link.address)}
-        />
-      ))}
-    </div>
-  );
-}
 
 /**
  * A stored PDF shown page by page: pages side by side, one page per horizontal swipe, each fitted to
