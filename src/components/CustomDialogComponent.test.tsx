@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../navigation/NavigatorView';
 import { showConfirmDialog, showQuizConfirmation, type DialogControls } from './CustomDialogComponent';
-import { renderApp, stubRoutes } from './kitTestRoutes.testing';
-import type { Navigator } from '../navigation/navigator';
+import { renderStack, stackRoutes } from '../testing/stack';
 
 const QUIZ = { trainingId: 7, trainingTitle: 'Safe selling', mediaType: 'Video' };
 
@@ -27,16 +26,12 @@ afterEach(() => resizeTo(1024, 768));
 
 async function openFromTraining() {
   const user = userEvent.setup();
-  const app = renderApp(stubRoutes({ TrainingDetailsVideoScreen: TrainingStub }));
+  const app = renderStack({ TrainingDetailsVideoScreen: TrainingStub });
   act(() => void app.navigator.push('TrainingListScreen', {}));
   act(() => void app.navigator.push('TrainingDetailsVideoScreen', { trainingId: 7, isQuestionAvailable: 1 }));
   const attend = screen.getByRole('button', { name: 'Attend Quiz' });
   await user.click(attend);
   return { ...app, user, attend, dialog: screen.getByRole('dialog', { name: 'Are you sure?' }) };
-}
-
-function routes(navigator: Navigator): string[] {
-  return navigator.entries.map((entry) => (entry.kind === 'screen' ? entry.route : 'dialog'));
 }
 
 describe('CustomDialogComponent', () => {
@@ -57,7 +52,7 @@ describe('CustomDialogComponent', () => {
     const { navigator, user, attend } = await openFromTraining();
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
     expect(attend).toHaveFocus();
     // It opens again as often as asked.
     await user.click(attend);
@@ -68,7 +63,7 @@ describe('CustomDialogComponent', () => {
     const { navigator, user, attend } = await openFromTraining();
     await user.click(screen.getByRole('button', { name: 'Proceed' }));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes(navigator)).toEqual([
+    expect(stackRoutes(navigator)).toEqual([
       'TrainingListScreen',
       'TrainingDetailsVideoScreen',
       'AttendQuizMcqScreen',
@@ -86,14 +81,14 @@ describe('CustomDialogComponent', () => {
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     await user.click(screen.getByTestId('dialog-barrier'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
   });
 
   it('the back action closes it and only it', async () => {
     const { navigator } = await openFromTraining();
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(routes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen', 'TrainingDetailsVideoScreen']);
   });
 
   it('keeps the training screen below out of reach while open', async () => {
@@ -122,7 +117,7 @@ describe('CustomDialogComponent', () => {
 describe('ConfirmDialogBody', () => {
   it('serves another message with its own Proceed, which can close the dialog', async () => {
     const user = userEvent.setup();
-    const app = renderApp(stubRoutes());
+    const app = renderStack();
     act(() => void app.navigator.push('AttendQuizMcqScreen', QUIZ));
     const proceed = vi.fn((dialog: DialogControls) => dialog.close());
     let closed!: Promise<unknown>;
@@ -137,6 +132,6 @@ describe('ConfirmDialogBody', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Proceed' }));
     expect(proceed).toHaveBeenCalledOnce();
     await expect(closed).resolves.toBeUndefined();
-    expect(routes(app.navigator)).toEqual(['AttendQuizMcqScreen']);
+    expect(stackRoutes(app.navigator)).toEqual(['AttendQuizMcqScreen']);
   });
 });

@@ -5,7 +5,7 @@ import { overlay } from '../navigation/overlay';
 import { toastSink } from '../utils/toastSink';
 import { showQuizConfirmation } from './CustomDialogComponent';
 import { CustomToastComponent, TOAST_DURATION_MS } from './CustomToastComponent';
-import { renderApp, stubRoutes } from './kitTestRoutes.testing';
+import { renderStack } from '../testing/stack';
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -23,7 +23,7 @@ function toasts(): HTMLElement[] {
 
 describe('CustomToastComponent.showToast', () => {
   it('returns at once, shows the message as a status and removes it after the short duration', () => {
-    renderApp(stubRoutes());
+    renderStack();
     act(() => CustomToastComponent.showToast('Profile updated'));
     expect(toasts()).toHaveLength(1);
     expect(toasts()[0]).toHaveTextContent('Profile updated');
@@ -36,7 +36,7 @@ describe('CustomToastComponent.showToast', () => {
   });
 
   it('replaces the toast shown, and the replaced one’s timer does not cut the new one short', () => {
-    renderApp(stubRoutes());
+    renderStack();
     act(() => CustomToastComponent.showToast('Your video has not yet completed.'));
     act(() => vi.advanceTimersByTime(1500));
     act(() => CustomToastComponent.showToast('Your video has not yet completed.'));
@@ -49,7 +49,7 @@ describe('CustomToastComponent.showToast', () => {
   });
 
   it('is what code without views raises through the toast sink', () => {
-    renderApp(stubRoutes());
+    renderStack();
     act(() => toastSink.show('Something went wrong'));
     expect(toasts()[0]).toHaveTextContent('Something went wrong');
   });
@@ -58,7 +58,7 @@ describe('CustomToastComponent.showToast', () => {
     [1, '16px'],
     [1.5, `${16 / 1.5}px`],
   ])('at text scale %d uses font size %s', (scale, size) => {
-    renderApp(stubRoutes());
+    renderStack();
     CustomToastComponent.textScaleFactor = scale;
     act(() => CustomToastComponent.showToast('x'));
     expect(parseFloat(toasts()[0].style.fontSize)).toBeCloseTo(parseFloat(size), 4);
@@ -66,7 +66,7 @@ describe('CustomToastComponent.showToast', () => {
 
   it('shown while a dialog is open, stays outside the dimmed, inert stack and lets the dialog be used', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    const app = renderApp(stubRoutes());
+    const app = renderStack();
     act(
       () => void app.navigator.push('TrainingDetailsImageScreen', { trainingId: 1, isQuestionAvailable: 1 }),
     );

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '../navigation/overlay';
 import { showQuizConfirmation } from './CustomDialogComponent';
 import { CustomToastComponent } from './CustomToastComponent';
-import { renderApp, stubRoutes } from './kitTestRoutes.testing';
+import { renderStack } from '../testing/stack';
 import { ProgressBar } from './ProgressBar';
 
 function resizeTo(width: number, height: number) {
@@ -23,7 +23,7 @@ function veils(): HTMLElement[] {
 
 describe('ProgressBar', () => {
   it('hide on an idle veil does nothing and leaves other overlay entries alone', () => {
-    renderApp(stubRoutes());
+    renderStack();
     act(() => CustomToastComponent.showToast('Saved'));
     const before = [...overlay.entries];
     const bar = new ProgressBar();
@@ -33,7 +33,7 @@ describe('ProgressBar', () => {
   });
 
   it('show lays one veil with a Loading indicator; the first hide removes it, the second does nothing', () => {
-    renderApp(stubRoutes());
+    renderStack();
     const bar = new ProgressBar();
     act(() => bar.show());
     expect(veils()).toHaveLength(1);
@@ -50,7 +50,7 @@ describe('ProgressBar', () => {
   });
 
   it('keeps a single veil when shown twice, so one hide clears it', () => {
-    renderApp(stubRoutes());
+    renderStack();
     const bar = new ProgressBar();
     act(() => {
       bar.show();
@@ -63,7 +63,7 @@ describe('ProgressBar', () => {
 
   it('puts the indicator’s top-left corner at the centre of the screen, also after a resize', () => {
     resizeTo(390, 844);
-    renderApp(stubRoutes());
+    renderStack();
     const bar = new ProgressBar();
     expect([bar.screenWidth(), bar.screenHeight()]).toEqual([390, 844]);
     act(() => bar.show());
@@ -75,7 +75,7 @@ describe('ProgressBar', () => {
   });
 
   it('lies above an open dialog, outside the stack that the dialog makes inert', () => {
-    const app = renderApp(stubRoutes());
+    const app = renderStack();
     act(
       () => void app.navigator.push('TrainingDetailsTextScreen', { trainingId: 3, isQuestionAvailable: 1 }),
     );

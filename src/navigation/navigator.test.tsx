@@ -1,19 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { renderStack } from '../testing/stack';
 import { Navigator } from './navigator';
-import { NavigatorView, useBackInterceptor, useNavigator, type RouteTable } from './NavigatorView';
-
-function stubRoutes(overrides: Partial<Record<keyof RouteTable, () => ReactNode>> = {}): RouteTable {
-  return new Proxy({} as RouteTable, {
-    get: (_t, name: string) =>
-      overrides[name as keyof RouteTable] ??
-      function Stub() {
-        return <p>{name}</p>;
-      },
-  });
-}
+import { useBackInterceptor, useNavigator } from './NavigatorView';
 
 describe('Navigator', () => {
   it('push resolves with the value passed to pop', async () => {
@@ -60,16 +50,14 @@ describe('Navigator', () => {
 
 describe('NavigatorView', () => {
   it('keeps covered screens mounted but hidden and inert, and draws a dialog over the entry below', async () => {
-    const navigator = new Navigator(vi.fn());
-    navigator.push('LoginScreen', {});
-    render(<NavigatorView navigator={navigator} routes={stubRoutes()} />);
+    const { navigator } = renderStack({}, [{ route: 'LoginScreen', args: {} }]);
     act(() => void navigator.push('TrainingListScreen', {}));
-    const login = screen.getByText('LoginScreen').parentElement!;
+    const login = screen.getByTestId('screen-LoginScreen').parentElement!;
     expect(login).not.toBeVisible();
     expect(login).toHaveAttribute('inert');
 
     act(() => void navigator.showDialog(() => <button>Proceed</button>, { label: 'Are you sure?' }));
-    const list = screen.getByText('TrainingListScreen').parentElement!;
+    const list = screen.getByTestId('screen-TrainingListScreen').parentElement!;
     expect(list).toBeVisible();
     expect(list).toHaveAttribute('inert');
     expect(screen.getByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
@@ -81,9 +69,7 @@ describe('NavigatorView', () => {
   });
 
   it('closes a dismissible dialog on a tap beside it but not a forced one', async () => {
-    const navigator = new Navigator(vi.fn());
-    navigator.push('LoginScreen', {});
-    render(<NavigatorView navigator={navigator} routes={stubRoutes()} />);
+    const { navigator } = renderStack({}, [{ route: 'LoginScreen', args: {} }]);
     act(() => void navigator.showDialog(() => <p>forced</p>, { label: 'Update', barrierDismissible: false }));
     await userEvent.click(screen.getByTestId('dialog-barrier'));
     expect(screen.getByRole('dialog')).toBeInTheDocument();
@@ -94,7 +80,6 @@ describe('NavigatorView', () => {
   });
 
   it('unmounts a closed screen and runs its interception only while it is on top', () => {
-    const navigator = new Navigator(vi.fn());
     const onBack = vi.fn();
     const unmounted = vi.fn();
     function Guarded() {
@@ -102,9 +87,10 @@ describe('NavigatorView', () => {
       useNavigator();
       return <p ref={(node) => (node ? undefined : unmounted())}>guarded</p>;
     }
-    navigator.push('LoginScreen', {});
-    navigator.push('TrainingListScreen', {});
-    render(<NavigatorView navigator={navigator} routes={stubRoutes({ TrainingListScreen: Guarded })} />);
+    const { navigator } = renderStack({ TrainingListScreen: Guarded }, [
+      { route: 'LoginScreen', args: {} },
+      { route: 'TrainingListScreen', args: {} },
+    ]);
     act(() => navigator.handleBack());
     expect(onBack).toHaveBeenCalledOnce();
     act(() => navigator.pop());

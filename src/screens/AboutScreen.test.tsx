@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../config';
 import type { FakePlatform } from '../testing/fakePlatform';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes } from './accountScreens.testing';
+import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { renderStack } from '../testing/stack';
 import { ABOUT_DESCRIPTION } from './AboutScreen';
 import { BottomNavigation } from './BottomNavigation';
 
-const routes = testRoutes({ BottomNavigation });
+const screens = { BottomNavigation };
 let fake: FakePlatform;
 
 beforeEach(async () => {
@@ -16,7 +17,7 @@ beforeEach(async () => {
 
 describe('AboutScreen', () => {
   it('shows the logo, the texts and the configured rights notice', () => {
-    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
     expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute(
       'src',
       'assets/images/splash_screen_logo.svg',
@@ -28,7 +29,7 @@ describe('AboutScreen', () => {
 
   it('hands the privacy-policy address to the browser', async () => {
     const user = userEvent.setup();
-    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     expect(fake.state.opened).toEqual([config.privacyPolicyUrl]);
   });
@@ -36,7 +37,7 @@ describe('AboutScreen', () => {
   it('changes nothing on the screen when no browser can open it', async () => {
     fake.platform.urlOpener.open = (url) => Promise.reject(new Error(`Could not launch ${url}`));
     const user = userEvent.setup();
-    openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
     const before = document.body.innerHTML;
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     await waitFor(() => expect(debugLines()).toContain(`Could not launch ${config.privacyPolicyUrl}`));

@@ -3,8 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice, type RecordedRequest } from '../testing/loopbackBackOffice';
 import { captureDebugLines } from '../utils/debugLog';
-import { NOT_SENT_TOAST, quizClock, REFUSED_TOAST } from './AttendQuizMcqScreen';
-import { openScreen, resetScreens, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
+import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
+import { renderStack, resetStacks, stackRoutes } from '../testing/stack';
+import { AttendQuizMcqScreen, NOT_SENT_TOAST, quizClock, REFUSED_TOAST } from './AttendQuizMcqScreen';
+import { ResultScreen } from './ResultScreen';
 
 type QuestionJson = Record<string, unknown>;
 
@@ -43,11 +45,18 @@ const backOffice = loopbackBackOffice();
 beforeEach(() => {
   quizClock.now = () => new Date(2024, 2, 5, 14, 7, 9);
 });
-afterEach(() => resetScreens());
+afterEach(() => resetStacks());
+
+/** Signs the user in and opens the quiz above its training's screen. */
+async function openQuizScreen() {
+  const fake = await freshDevice(SIGNED_IN);
+  const quiz = { route: 'AttendQuizMcqScreen' as const, args: ARGS };
+  return { fake, ...renderStack({ AttendQuizMcqScreen, ResultScreen }, [DETAIL, quiz]) };
+}
 
 async function openQuiz(questions: QuestionJson[], total?: number) {
   backOffice.answer('/api/quiz_api', { body: quizAnswer(questions, total) });
-  const opened = await openScreen('AttendQuizMcqScreen', ARGS, [DETAIL]);
+  const opened = await openQuizScreen();
   await screen.findByText('Question 1');
   return { ...opened, user: userEvent.setup() };
 }
@@ -67,7 +76,7 @@ describe('AttendQuizMcqScreen', () => {
     expect(fetch.form).toEqual([
       ['user_id', String(USER_ID)],
       ['training_id', '6'],
-      ['api_token', TOKEN],
+      ['api_token', API_TOKEN],
     ]);
     expect(screen.getByRole('heading', { level: 1, name: 'Code of conduct' })).toBeInTheDocument();
     expect(screen.getByText('1/2')).toBeInTheDocument();
@@ -80,7 +89,7 @@ describe('AttendQuizMcqScreen', () => {
     expect(screen.getByRole('button', { name: 'Submit' })).toBeInTheDocument();
     await press(user, 'Previous');
     expect(await toast("You can't go back")).toBeInTheDocument();
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
   });
 
   it('refuses every way back: the back action and the header control', async () => {
@@ -88,7 +97,7 @@ describe('AttendQuizMcqScreen', () => {
     act(() => navigator.handleBack());
     expect(await toast("You can't go back")).toBeInTheDocument();
     await press(user, 'Back');
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
   });
 
   it('refuses a single blank with "please write something" and accepts two', async () => {
@@ -156,22 +165,26 @@ describe('AttendQuizMcqScreen', () => {
     // The veil covers the dialog and the back action leaves it in place while the answers travel.
     expect(screen.getByTestId('progress-veil')).toBeInTheDocument();
     act(() => navigator.handleBack());
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
-    await waitFor(() => expect(stackOf(navigator).at(-1)).toBe('ResultScreen'));
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
+    await waitFor(() => expect(stackRoutes(navigator).at(-1)).toBe('ResultScreen'));
     log.stop();
     expect(form(submissions()[0])).toEqual({
       user_id: String(USER_ID),
-      api_token: TOKEN,
+      api_token: API_TOKEN,
       training_id: '6',
       attended_on: '2024-03-05 14:07:09',
       answers: '[option_B, Good product, option_D]',
     });
     const top = navigator.top!;
     expect(top.kind === 'screen' && top.args).toEqual({ resultId: 88, mediaType: 'Text' });
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'ResultScreen']);
+    expect(stackRoutes(navigator)).toEqual([
+      'TrainingDetailsTextScreen',
+      'AttendQuizMcqScreen',
+      'ResultScreen',
+    ]);
     expect(screen.queryByTestId('progress-veil')).toBeNull();
     expect(log.lines).toContain('getCurrentDate::- 2024-03-05 14:07:09');
-    expect(log.lines.join('\n')).not.toContain(TOKEN);
+    expect(log.lines.join('\n')).not.toContain(API_TOKEN);
   });
 
   it('Cancel keeps the choice and Submit opens the confirmation again', async () => {
@@ -184,7 +197,7 @@ describe('AttendQuizMcqScreen', () => {
     await press(user, 'Submit');
     expect(await screen.findByRole('dialog', { name: 'Are you sure?' })).toBeInTheDocument();
     expect(submissions()).toHaveLength(0);
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
   });
 
   it('a refusal shows the 90 % toast and leaves only the training list', async () => {
@@ -194,7 +207,7 @@ describe('AttendQuizMcqScreen', () => {
     await press(user, 'Submit');
     await press(user, 'Proceed');
     expect(await toast(REFUSED_TOAST)).toBeInTheDocument();
-    expect(stackOf(navigator)).toEqual(['NotificationScreen']);
+    expect(stackRoutes(navigator)).toEqual(['NotificationScreen']);
   });
 
   it.each([
@@ -212,11 +225,11 @@ describe('AttendQuizMcqScreen', () => {
     expect(await toast(NOT_SENT_TOAST)).toBeInTheDocument();
     expect(screen.queryByText(REFUSED_TOAST)).toBeNull();
     expect(screen.queryByTestId('progress-veil')).toBeNull();
-    expect(stackOf(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen', 'dialog']);
 
     backOffice.answer('/api/submit_answer_api', { body: { success: 1, message: 'ok', result_id: 5 } });
     await press(user, 'Proceed');
-    await waitFor(() => expect(stackOf(navigator).at(-1)).toBe('ResultScreen'));
+    await waitFor(() => expect(stackRoutes(navigator).at(-1)).toBe('ResultScreen'));
     expect(submissions().map((r) => form(r).answers)).toEqual([
       '[All of it, option_B]',
       '[All of it, option_B]',
@@ -244,7 +257,7 @@ describe('AttendQuizMcqScreen', () => {
     ['a multiple-choice question without options', [written(1), { ...mcq(2), options: null }], 2],
   ])('a quiz with %s shows "No Quiz Found" and offers no Submit', async (_case, questions, total) => {
     backOffice.answer('/api/quiz_api', { body: quizAnswer(questions, total) });
-    await openScreen('AttendQuizMcqScreen', ARGS, [DETAIL]);
+    await openQuizScreen();
     expect(await screen.findByText('No Quiz Found')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Submit|Next/ })).toBeNull();
   });
@@ -262,7 +275,7 @@ describe('AttendQuizMcqScreen', () => {
 
   it('keeps its spinner while the quiz fetch fails', async () => {
     backOffice.answer('/api/quiz_api', { body: 'garbage<<' });
-    await openScreen('AttendQuizMcqScreen', ARGS, [DETAIL]);
+    await openQuizScreen();
     await waitFor(() =>
       expect(backOffice.requests.filter((r) => r.path === '/api/quiz_api')).toHaveLength(1),
     );

@@ -2,18 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
-import {
-  debugLines,
-  freshDevice,
-  openScreen,
-  SIGNED_IN,
-  stackRoutes,
-  testRoutes,
-} from './accountScreens.testing';
+import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { renderStack, stackRoutes } from '../testing/stack';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 
-const routes = testRoutes({ BottomNavigation });
+const screens = { BottomNavigation };
 
 const backOffice = loopbackBackOffice();
 
@@ -35,7 +29,7 @@ const dashboardFetches = () => backOffice.requests.filter((r) => r.path === '/ap
 
 describe('BottomNavigation', () => {
   it('opens on the destination it is given, with the indicator and white icon on it alone', () => {
-    openScreen('BottomNavigation', { initialIndex: 1 }, routes);
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 1 } }]);
     expect(destination('Notification')).toHaveAttribute('aria-current', 'page');
     expect(iconOf('Notification')).toHaveAttribute('src', 'assets/images/white_notification_icon.svg');
     expect(destination('Home')).not.toHaveAttribute('aria-current');
@@ -49,7 +43,7 @@ describe('BottomNavigation', () => {
 
   it('creates only the current page, afresh on each visit: Home → About → Home fetches twice', async () => {
     const user = userEvent.setup();
-    openScreen('BottomNavigation', { initialIndex: 0 }, routes);
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 0 } }]);
     await waitFor(() => expect(dashboardFetches()).toBe(1));
     await user.click(destination('About'));
     expect(screen.queryByRole('heading', { name: 'Dashboard' })).toBeNull();
@@ -69,7 +63,9 @@ describe('BottomNavigation', () => {
     ['Profile', 1],
   ])('back on %s lands on a fresh home shell on Home', async (label, canPopLines) => {
     const user = userEvent.setup();
-    const { navigator, leaveApp } = openScreen('BottomNavigation', { initialIndex: 0 }, routes);
+    const { navigator, leaveApp } = renderStack(screens, [
+      { route: 'BottomNavigation', args: { initialIndex: 0 } },
+    ]);
     await user.click(destination(label));
     const before = navigator.entries[0].id;
     act(() => navigator.handleBack());
@@ -85,7 +81,7 @@ describe('BottomNavigation', () => {
 
   it('the About back control opens a fresh Home tab too', async () => {
     const user = userEvent.setup();
-    const { navigator } = openScreen('BottomNavigation', { initialIndex: 3 }, routes);
+    const { navigator } = renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
     expect(destination('Home')).toHaveAttribute('aria-current', 'page');

@@ -3,18 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import type { FakePlatform } from '../testing/fakePlatform';
-import {
-  debugLines,
-  freshDevice,
-  openScreen,
-  SIGNED_IN,
-  stackRoutes,
-  testRoutes,
-} from './accountScreens.testing';
+import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { renderStack, stackRoutes } from '../testing/stack';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 
-const routes = testRoutes({ BottomNavigation });
+const screens = { BottomNavigation };
 
 function dashboardAnswer(data: Record<string, unknown> = {}) {
   return {
@@ -42,7 +36,7 @@ beforeEach(async () => {
   backOffice.answer('/api/downloadapk', { body: { url: '', version_name: '', is_forcefully: false } });
 });
 
-const openHome = () => openScreen('BottomNavigation', { initialIndex: 0 }, routes);
+const openHome = () => renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 0 } }]);
 const requestsTo = (path: string) => backOffice.requests.filter((r) => r.path === path);
 const offerUpdate = (isForcefully: boolean) =>
   backOffice.answer('/api/downloadapk', {

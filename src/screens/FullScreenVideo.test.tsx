@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LentVideoPlayer } from '../navigation/routeTypes';
-import { openScreen, settle } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { settle } from '../testing/stack';
 import { FullScreenVideo } from './FullScreenVideo';
 
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 beforeEach(() => vi.useFakeTimers());
@@ -33,7 +34,7 @@ function lentPlayer(playing: boolean) {
 
 async function openFullScreen(isPlaying = true) {
   const lent = lentPlayer(isPlaying);
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { FullScreenVideo },
     'FullScreenVideo',
     { isPlaying, videoController: lent.player },

@@ -4,10 +4,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import type { FakePlatform } from '../testing/fakePlatform';
-import { freshDevice, openScreen, stackRoutes, testRoutes } from './accountScreens.testing';
+import { freshDevice } from '../testing/device';
+import { renderStack, stackRoutes } from '../testing/stack';
 import { LoginScreen } from './LoginScreen';
 
-const routes = testRoutes({ LoginScreen });
+const screens = { LoginScreen };
 const SIGNED_IN_ANSWER = {
   success: 1,
   message: 'Signed in successfully.',
@@ -23,7 +24,7 @@ beforeEach(async () => {
 
 function open() {
   const user = userEvent.setup();
-  const { navigator } = openScreen('LoginScreen', {}, routes);
+  const { navigator } = renderStack(screens, [{ route: 'LoginScreen', args: {} }]);
   const email = screen.getByLabelText('Email');
   const password = screen.getByLabelText('Password');
   const signIn = () => user.click(screen.getByRole('button', { name: 'Login' }));
@@ -117,7 +118,9 @@ describe('LoginScreen outcomes', () => {
       ['password', ' '],
     ]);
     expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
-    expect(screen.getByTestId('stub-route')).toHaveTextContent('BottomNavigation {"initialIndex":0}');
+    expect(screen.getByTestId('screen-BottomNavigation')).toHaveTextContent(
+      'BottomNavigation {"initialIndex":0}',
+    );
     expect(UserSharedPreferences.getInt('user_id')).toBe(12);
     expect(UserSharedPreferences.getString('user_api_token')).toBe('secret-token');
   });

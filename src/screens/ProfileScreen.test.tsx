@@ -5,19 +5,13 @@ import { Datum } from '../models/getWorkingZoneModel';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { multipartParts, partName, loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import {
-  debugLines,
-  freshDevice,
-  openScreen,
-  SIGNED_IN,
-  stackRoutes,
-  testRoutes,
-} from './accountScreens.testing';
+import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { renderStack, stackRoutes } from '../testing/stack';
 import { BottomNavigation } from './BottomNavigation';
 import { PROFILE_NOT_READY } from './ProfileScreen';
 import { getWorkingZoneId } from './profile/useWorkingZones';
 
-const routes = testRoutes({ BottomNavigation });
+const screens = { BottomNavigation };
 
 const STORED = {
   ...SIGNED_IN,
@@ -65,7 +59,7 @@ beforeEach(async () => {
 async function openProfile(stored: Record<string, string> = STORED) {
   fake = await freshDevice(stored);
   const user = userEvent.setup();
-  const opened = openScreen('BottomNavigation', { initialIndex: 2 }, routes);
+  const opened = renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 2 } }]);
   const field = (label: string) => screen.getByLabelText(label);
   const save = () => user.click(screen.getByRole('button', { name: 'Save' }));
   return { ...opened, user, field, save };

@@ -1,9 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../testing/fakePlatform';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { ringTarget } from './quiz/resultProgress';
-import { openScreen, resetScreens, stackOf, TOKEN, USER_ID } from './quiz/screenHarness.testing';
+import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
+import { renderStack, resetStacks, stackRoutes, type Entry } from '../testing/stack';
+import { AttendQuizMcqScreen } from './AttendQuizMcqScreen';
+import { ResultScreen } from './ResultScreen';
 
 const resultAnswer = (data: Partial<Record<string, unknown>> = {}) => ({
   success: '1',
@@ -22,8 +26,19 @@ const backOffice = loopbackBackOffice();
 
 afterEach(() => {
   vi.useRealTimers();
-  resetScreens();
+  resetStacks();
 });
+
+/** Signs the user in, puts `below` on a fresh stack and opens `entry` above it. */
+async function openScreen(entry: Entry, below: Entry[] = []) {
+  const fake = await freshDevice(SIGNED_IN);
+  return { fake, ...renderStack({ AttendQuizMcqScreen, ResultScreen }, [...below, entry]) };
+}
+
+/** The ring's clock is the faked Date: it must have started before the test moves that clock. */
+async function ringStarted(fake: FakePlatform) {
+  await waitFor(() => expect(fake.resources.live().intervals).toBe(1));
+}
 
 async function openResult(
   args: { from?: string; mediaType?: string } = {},
@@ -31,8 +46,10 @@ async function openResult(
 ) {
   backOffice.answer('/api/result_api', { body: resultAnswer(data) });
   const opened = await openScreen(
-    'ResultScreen',
-    { resultId: 12, mediaType: args.mediaType ?? 'PDF', ...(args.from ? { from: args.from } : {}) },
+    {
+      route: 'ResultScreen',
+      args: { resultId: 12, mediaType: args.mediaType ?? 'PDF', ...(args.from ? { from: args.from } : {}) },
+    },
     args.from === 'splash_screen' ? [] : [{ route: 'TrainingListScreen', args: {} }],
   );
   await screen.findByText('Congratulations!!');
@@ -50,7 +67,7 @@ describe('ResultScreen', () => {
     await openResult();
     expect(backOffice.requests.at(-1)!.form).toEqual([
       ['user_id', String(USER_ID)],
-      ['api_token', TOKEN],
+      ['api_token', API_TOKEN],
       ['result_id', '12'],
     ]);
     expect(screen.getByRole('heading', { name: 'Result' })).toBeInTheDocument();
@@ -65,6 +82,7 @@ describe('ResultScreen', () => {
   it('fills the ring linearly over one second, once, and then lets its timer go', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { fake } = await openResult({}, { training_progress: '100' });
+    await ringStarted(fake);
     expect(ring()).toHaveAttribute('data-value', '0.000');
     act(() => vi.advanceTimersByTime(500));
     await waitFor(() => expect(ring()).toHaveAttribute('data-value', '0.500'));
@@ -80,6 +98,7 @@ describe('ResultScreen', () => {
   ])('progress %j reads %s and leaves the ring empty', async (progress, label) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { fake } = await openResult({}, { training_progress: progress });
+    await ringStarted(fake);
     expect(screen.getByText(label)).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1000));
     await waitFor(() => expect(fake.resources.live().intervals).toBe(0));
@@ -89,7 +108,7 @@ describe('ResultScreen', () => {
   it('closing the screen while the ring fills releases its timer', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const { fake, navigator } = await openResult({}, { training_progress: '80' });
-    expect(fake.resources.live().intervals).toBe(1);
+    await ringStarted(fake);
     act(() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 }));
     expect(fake.resources.live().intervals).toBe(0);
   });
@@ -97,14 +116,18 @@ describe('ResultScreen', () => {
   it('"View Quiz details" opens a review for the screen argument, not the result\'s media type', async () => {
     const { user, navigator } = await openResult({ mediaType: 'PDF' }, { training_id: 7 });
     await user.click(screen.getByRole('button', { name: 'View Quiz details' }));
-    expect(stackOf(navigator)).toEqual(['TrainingListScreen', 'ResultScreen', 'TrainingDetailsPdfScreen']);
+    expect(stackRoutes(navigator)).toEqual([
+      'TrainingListScreen',
+      'ResultScreen',
+      'TrainingDetailsPdfScreen',
+    ]);
     expect(topArgs(navigator)).toEqual({ trainingId: 7, isQuestionAvailable: 0 });
   });
 
   it('"View Quiz details" does nothing for a media type no detail screen knows', async () => {
     const { user, navigator } = await openResult({ mediaType: 'pdf' });
     await user.click(screen.getByRole('button', { name: 'View Quiz details' }));
-    expect(stackOf(navigator)).toEqual(['TrainingListScreen', 'ResultScreen']);
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen', 'ResultScreen']);
   });
 
   it.each([
@@ -113,7 +136,7 @@ describe('ResultScreen', () => {
   ])('"%s" replaces the stack with the home shell on tab %i', async (control, tab) => {
     const { user, navigator } = await openResult({ from: 'training_list_screen' });
     await user.click(screen.getByRole('button', { name: control }));
-    expect(stackOf(navigator)).toEqual(['BottomNavigation']);
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
     expect(topArgs(navigator)).toEqual({ initialIndex: tab });
   });
 
@@ -123,7 +146,7 @@ describe('ResultScreen', () => {
   ])('back, opened from %s, replaces the stack with the home shell on tab %i', async (from, tab) => {
     const { navigator, leaveApp } = await openResult({ from });
     act(() => navigator.handleBack());
-    expect(stackOf(navigator)).toEqual(['BottomNavigation']);
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
     expect(topArgs(navigator)).toEqual({ initialIndex: tab });
     expect(leaveApp).not.toHaveBeenCalled();
   });
@@ -137,7 +160,7 @@ describe('ResultScreen', () => {
 
   it('keeps its spinner while the fetch fails', async () => {
     backOffice.answer('/api/result_api', { body: { success: 1, message: 'numeric success', data: {} } });
-    await openScreen('ResultScreen', { resultId: 3, mediaType: 'Text' });
+    await openScreen({ route: 'ResultScreen', args: { resultId: 3, mediaType: 'Text' } });
     await waitFor(() =>
       expect(backOffice.requests.filter((r) => r.path === '/api/result_api')).toHaveLength(1),
     );

@@ -1,31 +1,13 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/navigator';
-import { NavigatorView, type RouteTable } from '../navigation/NavigatorView';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../testing/fakePlatform';
-import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { freshDevice } from '../testing/device';
+import { renderStack } from '../testing/stack';
 import { SplashScreen } from './SplashScreen';
 
-const routes = new Proxy({} as RouteTable, {
-  get: (_t, name: string) =>
-    name === 'SplashScreen'
-      ? SplashScreen
-      : function Stub(props: object) {
-          return <p>{`${name} ${JSON.stringify(props)}`}</p>;
-        },
-});
-
 async function openSplash(reply: Promise<unknown>) {
-  const fake = createFakePlatform();
+  const fake = await freshDevice({ is_user_logged_in: 'true' });
   fake.platform.shell.getUserData = () => reply;
-  installPlatform(fake.platform);
-  await UserSharedPreferences.initialize();
-  UserSharedPreferences.setBoolean('is_user_logged_in', true);
-  const navigator = new Navigator(vi.fn());
-  navigator.push('SplashScreen', {});
-  render(<NavigatorView navigator={navigator} routes={routes} />);
-  return navigator;
+  return renderStack({ SplashScreen }, [{ route: 'SplashScreen', args: {} }]).navigator;
 }
 
 describe('SplashScreen', () => {

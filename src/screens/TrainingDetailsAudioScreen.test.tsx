@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmationShown, detailsBody, openScreen, settle } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { detailsBody } from '../testing/sampleAnswers';
+import { confirmationShown, settle } from '../testing/stack';
 import { TrainingDetailsAudioScreen } from './TrainingDetailsAudioScreen';
 
 const ADDRESS = 'http://127.0.0.1:9/media/call.mp3';
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 beforeEach(() => vi.useFakeTimers());
@@ -15,7 +17,7 @@ afterEach(async () => {
 });
 
 async function openAudio() {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingDetailsAudioScreen },
     'TrainingDetailsAudioScreen',
     { trainingId: 2, isQuestionAvailable: 1 },

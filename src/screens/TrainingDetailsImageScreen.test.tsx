@@ -1,18 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  confirmationShown,
-  deferred,
-  detailsBody,
-  openScreen,
-  settle,
-  toastText,
-} from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { detailsBody } from '../testing/sampleAnswers';
+import { confirmationShown, deferred, settle, toastText } from '../testing/stack';
 import { FullScreenImage } from './FullScreenImage';
 import { TrainingDetailsImageScreen } from './TrainingDetailsImageScreen';
 
 const IMAGE = 'http://127.0.0.1:9/media/poster.png';
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 beforeEach(() => vi.useFakeTimers());
@@ -25,7 +20,7 @@ afterEach(async () => {
 async function openImage(
   answer: object | (() => Promise<object>) = detailsBody({ media_type: 'Image', media: IMAGE }),
 ) {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingDetailsImageScreen, FullScreenImage },
     'TrainingDetailsImageScreen',
     { trainingId: 5, isQuestionAvailable: 1 },

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmationShown, detailsBody, openScreen, settle } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { detailsBody } from '../testing/sampleAnswers';
+import { confirmationShown, settle } from '../testing/stack';
 import { TrainingDetailsLinkScreen } from './TrainingDetailsLinkScreen';
 
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 afterEach(async () => {
@@ -12,7 +14,7 @@ afterEach(async () => {
 });
 
 async function openLink(media: string) {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingDetailsLinkScreen },
     'TrainingDetailsLinkScreen',
     { trainingId: 8, isQuestionAvailable: 1 },

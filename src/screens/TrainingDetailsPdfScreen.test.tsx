@@ -4,7 +4,8 @@ import { useEffect, useRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import type { FakePlatform } from '../testing/fakePlatform';
-import { debugLines, freshDevice, openScreen, SIGNED_IN, testRoutes } from './accountScreens.testing';
+import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { renderStack } from '../testing/stack';
 import { PDF_FOLDER, pdfLocationFor } from './pdf/pdfStore';
 import type { PdfViewerProps } from './pdf/PdfViewer';
 import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
@@ -48,7 +49,7 @@ vi.mock('./pdf/pdfPreview', async (importOriginal) => {
 });
 
 const PDF_BODY = new TextEncoder().encode('%PDF-1.4 a stand-in document');
-const routes = testRoutes({ TrainingDetailsPdfScreen });
+const screens = { TrainingDetailsPdfScreen };
 
 const backOffice = loopbackBackOffice();
 let fake: FakePlatform;
@@ -89,7 +90,9 @@ const label = () => screen.getByTestId('pdf-page-label').textContent;
 
 async function openPdfScreen() {
   const user = userEvent.setup();
-  const opened = openScreen('TrainingDetailsPdfScreen', { trainingId: 3, isQuestionAvailable: 1 }, routes);
+  const opened = renderStack(screens, [
+    { route: 'TrainingDetailsPdfScreen', args: { trainingId: 3, isQuestionAvailable: 1 } },
+  ]);
   await screen.findByText('Dealer handbook');
   return { user, ...opened };
 }

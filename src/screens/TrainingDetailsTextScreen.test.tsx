@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmationShown, detailsBody, openScreen, settle, toastText } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { detailsBody } from '../testing/sampleAnswers';
+import { confirmationShown, settle, toastText } from '../testing/stack';
 import { TrainingDetailsTextScreen } from './TrainingDetailsTextScreen';
 
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 beforeEach(() => vi.useFakeTimers());
@@ -14,7 +16,7 @@ afterEach(async () => {
 });
 
 async function openText(media: string, readingTime: number) {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingDetailsTextScreen },
     'TrainingDetailsTextScreen',
     { trainingId: 6, isQuestionAvailable: 1 },

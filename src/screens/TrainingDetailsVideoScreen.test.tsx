@@ -1,11 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { confirmationShown, detailsBody, openScreen, settle } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { detailsBody } from '../testing/sampleAnswers';
+import { confirmationShown, settle } from '../testing/stack';
 import { FullScreenVideo } from './FullScreenVideo';
 import { TrainingDetailsVideoScreen } from './TrainingDetailsVideoScreen';
 
 const ADDRESS = 'http://127.0.0.1:9/walkthrough.mp4';
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 beforeEach(() => vi.useFakeTimers());
@@ -24,7 +26,7 @@ const total = () => screen.getByTestId('total').textContent;
 
 /** Opens the video screen; `duration` seconds of metadata arrive unless null. */
 async function openVideo(duration: number | null = 300) {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingDetailsVideoScreen, FullScreenVideo },
     'TrainingDetailsVideoScreen',
     { trainingId: 1, isQuestionAvailable: 1 },

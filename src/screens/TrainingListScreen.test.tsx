@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { deferred, openScreen, settle, TOKEN, USER_ID } from './frame/detailScreens.testing';
+import { openWithAnswers } from '../testing/answerTable';
+import { API_TOKEN, USER_ID } from '../testing/device';
+import { deferred, settle } from '../testing/stack';
 import { TrainingListScreen } from './TrainingListScreen';
 
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 let rig: Rig | undefined;
 
 // happy-dom lays nothing out: give the list a phone's height and each row a card's, so the
@@ -48,7 +50,7 @@ const row = (id: number, fields: Partial<Row> = {}): Row => ({
 async function openList(trainings: Row[] | (() => Promise<object>)) {
   const answer =
     typeof trainings === 'function' ? trainings : { success: 1, message: 'Trainings', trainings };
-  rig = await openScreen(
+  rig = await openWithAnswers(
     { TrainingListScreen },
     'TrainingListScreen',
     {},
@@ -76,7 +78,7 @@ describe('TrainingListScreen', () => {
         path: '/api/training_list_api',
         form: [
           ['user_id', String(USER_ID)],
-          ['api_token', TOKEN],
+          ['api_token', API_TOKEN],
         ],
       },
     ]);

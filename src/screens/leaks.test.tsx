@@ -7,13 +7,14 @@ import { MyApp } from '../MyApp';
 import { Navigator } from '../navigation/navigator';
 import { overlay } from '../navigation/overlay';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { freshDevice, SIGNED_IN } from '../testing/device';
+import type { FakePlatform } from '../testing/fakePlatform';
 import { HolderRegistry } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
 import { captureDebugLines } from '../utils/debugLog';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
-import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import { detailsBody, settle } from './frame/detailScreens.testing';
+import { detailsBody } from '../testing/sampleAnswers';
+import { settle } from '../testing/stack';
 
 const CYCLES = 50;
 /** Every so many cycles, each screen is closed at once, before its details arrive. */
@@ -176,20 +177,17 @@ afterAll(async () => {
 });
 
 async function startApp() {
-  fake = createFakePlatform();
+  fake = await freshDevice(SIGNED_IN);
   const createMedia = fake.resources.createMedia;
-  fake.platform.resources = {
-    ...fake.resources,
-    createMedia(kind) {
-      lastMedia = createMedia(kind);
-      return lastMedia;
+  installPlatform({
+    resources: {
+      ...fake.resources,
+      createMedia(kind) {
+        lastMedia = createMedia(kind);
+        return lastMedia;
+      },
     },
-  };
-  installPlatform(fake.platform);
-  await fake.keyValue.set('is_user_logged_in', 'true');
-  await fake.keyValue.set('user_id', '41');
-  await fake.protectedStore.set('user_api_token', 'token-41');
-  await UserSharedPreferences.initialize();
+  });
   const registry = new HolderRegistry(HOLDERS);
   const navigator = new Navigator(() => undefined);
   navigator.push('TrainingListScreen', {});

@@ -136,6 +136,30 @@ export const answers = {
 
 export type AnswerName = keyof typeof answers;
 
+export interface DetailsAnswer {
+  training_title?: string;
+  member_type?: string;
+  created_on_date?: string;
+  media_type: string;
+  media: string;
+  reading_time?: number;
+}
+
+/** A training-details answer with `data`'s fields over a text training's. */
+export function detailsBody(data: DetailsAnswer) {
+  return {
+    success: 1,
+    message: 'Training details',
+    data: {
+      training_title: 'Safety basics',
+      member_type: 'Sales Executive',
+      created_on_date: '2026-01-05',
+      reading_time: 0,
+      ...data,
+    },
+  };
+}
+
 /** Every response model with a well-formed sample answer, for tests that go over all of them. */
 export const MODELS_WITH_SAMPLES = [
   ['LoginModel', LoginModel, answers.login],

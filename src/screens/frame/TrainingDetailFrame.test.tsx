@@ -6,16 +6,10 @@ import { TrainingDetailsImageScreen } from '../TrainingDetailsImageScreen';
 import { TrainingDetailsLinkScreen } from '../TrainingDetailsLinkScreen';
 import { TrainingDetailsTextScreen } from '../TrainingDetailsTextScreen';
 import { TrainingDetailsVideoScreen } from '../TrainingDetailsVideoScreen';
-import {
-  confirmationShown,
-  deferred,
-  detailsBody,
-  openScreen,
-  settle,
-  toastText,
-  TOKEN,
-  USER_ID,
-} from './detailScreens.testing';
+import { openWithAnswers } from '../../testing/answerTable';
+import { API_TOKEN, USER_ID } from '../../testing/device';
+import { detailsBody } from '../../testing/sampleAnswers';
+import { confirmationShown, deferred, settle, toastText } from '../../testing/stack';
 
 const SCREENS = {
   TrainingDetailsVideoScreen,
@@ -25,7 +19,7 @@ const SCREENS = {
   TrainingDetailsLinkScreen,
 };
 
-type Rig = Awaited<ReturnType<typeof openScreen>>;
+type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
 
 interface GateCase {
   route: DetailRouteName;
@@ -104,7 +98,7 @@ afterEach(async () => {
 });
 
 async function open(route: DetailRouteName, answer: object | (() => Promise<object>), args = {}) {
-  rig = await openScreen(
+  rig = await openWithAnswers(
     SCREENS,
     route,
     { trainingId: 7, isQuestionAvailable: 1, ...args },
@@ -151,7 +145,7 @@ describe('the quiz gate', () => {
         form: [
           ['user_id', String(USER_ID)],
           ['training_id', '7'],
-          ['api_token', TOKEN],
+          ['api_token', API_TOKEN],
         ],
       },
     ]);
