@@ -41,7 +41,7 @@ const ROOT_FILES = {
 };
 // Test files may also reach their helpers, the platform (to install fakes) and the app root.
 const TEST_EXTRAS = ['testing', 'platform', 'MyApp', 'routes'];
-const TEST_HELPERS = ['src/testing/**', 'src/**/*.testing.{ts,tsx}'];
+const TEST_HELPERS = ['src/testing/**'];
 const NATIVE_PLUGINS = '^@(capacitor|aparajita|capawesome-team)/';
 
 /** A relative import of `target` (a folder, or one module of it) from anywhere inside src/. */
