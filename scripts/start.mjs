@@ -4,10 +4,13 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { portTaken, waitUntilListening } from './ports.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const BACKOFFICE = 'http://127.0.0.1:8787';
-const APP = 'http://127.0.0.1:5173';
+const BACKOFFICE_PORT = 8787;
+const APP_PORT = 5173;
+const BACKOFFICE = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
 
 // Runs a package's own bin script with this Node, so signals reach the real process (no npx shell between).
 function binOf(pkg, name) {
@@ -22,6 +25,20 @@ try {
 } catch {
   console.error('The development tools are missing. Run "npm install" first.');
   process.exit(1);
+}
+
+// A port held by another program would otherwise answer the readiness check in our server's place.
+for (const [port, label] of [
+  [BACKOFFICE_PORT, 'the back office'],
+  [APP_PORT, 'the Vite dev server'],
+]) {
+  if (await portTaken(port)) {
+    console.error(
+      `Port ${port} (${label}) is already taken by another program, perhaps an earlier "npm start". ` +
+        'Stop it and run "npm start" again.',
+    );
+    process.exit(1);
+  }
 }
 
 const children = [];
@@ -62,28 +79,25 @@ function stop(exitCode, signal = 'SIGTERM') {
 
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0, signal));
 
-start('The back office', [binaries.tsx, 'backoffice/main.ts'], {
-  BACKOFFICE_PORT: '8787',
+const running = (child) => child.exitCode === null && child.signalCode === null && !stopping;
+
+const backOffice = start('The back office', [binaries.tsx, 'backoffice/main.ts'], {
+  BACKOFFICE_PORT: String(BACKOFFICE_PORT),
   BACKOFFICE_DB: process.env.BACKOFFICE_DB || '.data/backoffice.sqlite',
   BACKOFFICE_FAULTS: '',
 });
 // The app reads its back-office address (http://127.0.0.1:8787) from .env.development.
-start('The Vite dev server', [binaries.vite, '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {});
+const app = start(
+  'The Vite dev server',
+  [binaries.vite, '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
+  {},
+);
 
-async function waitFor(url) {
-  for (let i = 0; i < 120 && !stopping; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return true;
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return false;
-}
-
-if ((await waitFor(BACKOFFICE)) && (await waitFor(APP)) && !stopping) {
+if (
+  (await waitUntilListening(BACKOFFICE_PORT, () => running(backOffice))) &&
+  (await waitUntilListening(APP_PORT, () => running(app))) &&
+  running(backOffice)
+) {
   console.log(
     [
       '',
@@ -94,4 +108,7 @@ if ((await waitFor(BACKOFFICE)) && (await waitFor(APP)) && !stopping) {
       '',
     ].join('\n'),
   );
+} else if (!stopping) {
+  console.error('The servers did not start listening in time; stopping.');
+  stop(1);
 }
