@@ -1,5 +1,6 @@
 import { z } from 'zod';
-import { decodeWith, record, withDefault } from './decoding';
+import { decodeWith, record, responseModel, withDefault } from './decoding';
+import { profileFields } from './profileFields';
 
 const lastAttendedQuizSchema = z.object({
   quiz_title: withDefault(z.string(), ''),
@@ -25,14 +26,7 @@ const dataSchema = z.object({
   training_progress: withDefault(z.string(), ''),
   id: withDefault(z.int(), 0),
   email: withDefault(z.string(), ''),
-  name: withDefault(z.string(), ''),
-  gender: withDefault(z.string(), 'Male'),
-  primary_phone: withDefault(z.string(), ''),
-  secondary_phone: withDefault(z.string(), ''),
-  working_zone: withDefault(z.string(), 'Bhavnagar'),
-  address: withDefault(z.string(), ''),
-  user_id: withDefault(z.int(), 0),
-  profile_pic: withDefault(z.string(), ''),
+  ...profileFields,
 });
 export type DataFields = z.output<typeof dataSchema>;
 
@@ -47,19 +41,5 @@ export class Data extends record<DataFields>() {
   }
 }
 
-const dashboardModelSchema = z.object({
-  success: z.int(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type DashboardModelFields = z.output<typeof dashboardModelSchema>;
-
-export class DashboardModel extends record<DashboardModelFields>() {
-  static fromJson(json: unknown): DashboardModel {
-    return new DashboardModel(decodeWith('DashboardModel', dashboardModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const DashboardModel = responseModel('DashboardModel', dataSchema, Data);
+export type DashboardModel = InstanceType<typeof DashboardModel>;

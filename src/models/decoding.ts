@@ -57,3 +57,35 @@ export function record<T extends object>() {
 
 /** JSON value of an optional field: nothing is written back as null. */
 export const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
+
+/**
+ * Base of the answers that wrap one decoded `Data` as `{success, message, data}`.
+ * `export const LoginModel = responseModel('LoginModel', dataSchema, Data)` (with a type of the same
+ * name for its instances) decodes and renders it.
+ */
+export function responseModel<
+  F,
+  D extends { toJson(): unknown },
+  S extends z.ZodType<number | string> = z.ZodInt,
+>(name: string, dataSchema: z.ZodType<F>, Data: new (fields: F) => D, success: S = z.int() as unknown as S) {
+  const schema = z.object({
+    success,
+    message: z.string(),
+    data: dataSchema.transform((fields) => new Data(fields)),
+  });
+  type Fields = { success: z.output<S>; message: string; data: D };
+  const Model = class extends record<Fields>() {
+    static fromJson(json: unknown) {
+      return new Model(decodeWith(name, schema, json) as Fields);
+    }
+
+    toJson(): { success: z.output<S>; message: string; data: ReturnType<D['toJson']> } {
+      return {
+        success: this.success,
+        message: this.message,
+        data: this.data.toJson() as ReturnType<D['toJson']>,
+      };
+    }
+  };
+  return Model;
+}

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, record, withDefault } from './decoding';
+import { decodeWith, responseModel, record, withDefault } from './decoding';
 
 const dataSchema = z.object({
   user_id: z.int(),
@@ -33,19 +33,5 @@ export class Data extends record<DataFields>() {
   }
 }
 
-const editProfileModelSchema = z.object({
-  success: z.int(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type EditProfileModelFields = z.output<typeof editProfileModelSchema>;
-
-export class EditProfileModel extends record<EditProfileModelFields>() {
-  static fromJson(json: unknown): EditProfileModel {
-    return new EditProfileModel(decodeWith('EditProfileModel', editProfileModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const EditProfileModel = responseModel('EditProfileModel', dataSchema, Data);
+export type EditProfileModel = InstanceType<typeof EditProfileModel>;

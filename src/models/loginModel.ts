@@ -1,18 +1,12 @@
 import { z } from 'zod';
-import { decodeWith, record, withDefault } from './decoding';
+import { decodeWith, record, responseModel } from './decoding';
+import { profileFields } from './profileFields';
 
 const dataSchema = z.object({
   id: z.int(),
   email: z.string(),
-  name: withDefault(z.string(), ''),
-  gender: withDefault(z.string(), 'Male'),
-  primary_phone: withDefault(z.string(), ''),
-  secondary_phone: withDefault(z.string(), ''),
-  working_zone: withDefault(z.string(), 'Bhavnagar'),
-  address: withDefault(z.string(), ''),
-  user_id: withDefault(z.int(), 0),
+  ...profileFields,
   api_token: z.string(),
-  profile_pic: withDefault(z.string(), ''),
 });
 export type DataFields = z.output<typeof dataSchema>;
 
@@ -27,19 +21,5 @@ export class Data extends record<DataFields>() {
   }
 }
 
-const loginModelSchema = z.object({
-  success: z.int(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type LoginModelFields = z.output<typeof loginModelSchema>;
-
-export class LoginModel extends record<LoginModelFields>() {
-  static fromJson(json: unknown): LoginModel {
-    return new LoginModel(decodeWith('LoginModel', loginModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const LoginModel = responseModel('LoginModel', dataSchema, Data);
+export type LoginModel = InstanceType<typeof LoginModel>;

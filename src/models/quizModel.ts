@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, optional, orNull, record } from './decoding';
+import { decodeWith, responseModel, optional, orNull, record } from './decoding';
 
 const OPTION_KEYS = ['option_A', 'option_B', 'option_C', 'option_D'] as const;
 export type OptionKey = (typeof OPTION_KEYS)[number];
@@ -88,19 +88,5 @@ export class Data extends record<DataFields>() {
   }
 }
 
-const quizModelSchema = z.object({
-  success: z.int(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type QuizModelFields = z.output<typeof quizModelSchema>;
-
-export class QuizModel extends record<QuizModelFields>() {
-  static fromJson(json: unknown): QuizModel {
-    return new QuizModel(decodeWith('QuizModel', quizModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const QuizModel = responseModel('QuizModel', dataSchema, Data);
+export type QuizModel = InstanceType<typeof QuizModel>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, record } from './decoding';
+import { decodeWith, responseModel, record } from './decoding';
 
 const dataSchema = z.object({
   training_title: z.string(),
@@ -28,19 +28,5 @@ export class Data extends record<DataFields>() {
 }
 
 // The result answer alone carries "success" as text.
-const resultModelSchema = z.object({
-  success: z.string(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type ResultModelFields = z.output<typeof resultModelSchema>;
-
-export class ResultModel extends record<ResultModelFields>() {
-  static fromJson(json: unknown): ResultModel {
-    return new ResultModel(decodeWith('ResultModel', resultModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const ResultModel = responseModel('ResultModel', dataSchema, Data, z.string());
+export type ResultModel = InstanceType<typeof ResultModel>;

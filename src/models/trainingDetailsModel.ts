@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, record } from './decoding';
+import { decodeWith, responseModel, record } from './decoding';
 
 const dataSchema = z.object({
   training_title: z.string(),
@@ -22,19 +22,5 @@ export class Data extends record<DataFields>() {
   }
 }
 
-const trainingDetailsModelSchema = z.object({
-  success: z.int(),
-  message: z.string(),
-  data: dataSchema.transform((fields) => new Data(fields)),
-});
-export type TrainingDetailsModelFields = z.output<typeof trainingDetailsModelSchema>;
-
-export class TrainingDetailsModel extends record<TrainingDetailsModelFields>() {
-  static fromJson(json: unknown): TrainingDetailsModel {
-    return new TrainingDetailsModel(decodeWith('TrainingDetailsModel', trainingDetailsModelSchema, json));
-  }
-
-  toJson() {
-    return { success: this.success, message: this.message, data: this.data.toJson() };
-  }
-}
+export const TrainingDetailsModel = responseModel('TrainingDetailsModel', dataSchema, Data);
+export type TrainingDetailsModel = InstanceType<typeof TrainingDetailsModel>;
