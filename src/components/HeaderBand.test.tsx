@@ -19,7 +19,7 @@ describe('HeaderBand', () => {
     render(<HeaderBand>Dashboard</HeaderBand>);
     const dot = screen.getByTestId('header-dot');
     expect(dot.style.left).toBe(left);
-    expect(dot.style.bottom).toBe('5px');
+    expect(dot.style.top).toBe(`${154 - 5 - 10}px`);
     expect(dot.style.width).toBe('10px');
     expect(dot.style.height).toBe('10px');
     expect(dot.style.borderRadius).toBe('6px');

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import {
   HEADER_BAND_HEIGHT,
-  HEADER_DOT_BOTTOM_GAP,
   HEADER_DOT_RADIUS,
   HEADER_DOT_SIZE,
   headerDotLeft,
+  headerDotTop,
 } from './layoutRules';
 import { TopContainerCustomPainterComponent } from './TopContainerCustomPainterComponent';
 import { useScreenSize } from './useScreenSize';
@@ -41,7 +41,7 @@ export function HeaderBand({
         aria-hidden="true"
         style={{
           left: headerDotLeft(w),
-          bottom: HEADER_DOT_BOTTOM_GAP,
+          top: headerDotTop(height),
           width: HEADER_DOT_SIZE,
           height: HEADER_DOT_SIZE,
           borderRadius: HEADER_DOT_RADIUS,

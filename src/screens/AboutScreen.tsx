@@ -1,3 +1,4 @@
+import { BackButton } from '../components/BackButton';
 import { HeaderBand } from '../components/HeaderBand';
 import { config } from '../config';
 import { useBackInterceptor, useNavigator } from '../navigation/NavigatorView';
@@ -30,9 +31,7 @@ export function AboutScreen() {
     <main className={styles.screen}>
       <HeaderBand>
         <div className={styles.headerRow}>
-          <button type="button" className={styles.back} aria-label="Back" onClick={() => void toHome()}>
-            <img src="assets/images/back_arrow_icon.svg" alt="" />
-          </button>
+          <BackButton onPress={() => void toHome()} />
           <h1 className={styles.title}>About</h1>
         </div>
       </HeaderBand>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { BackButton } from '../components/BackButton';
 import { CONFIRM_HEADING, type DialogControls } from '../components/CustomDialogComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { HeaderBand } from '../components/HeaderBand';
@@ -249,14 +250,7 @@ export function AttendQuizMcqScreen({
     <main className={styles.screen}>
       <HeaderBand>
         <div className={styles.headerRow}>
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => refuseBack('AttendQuizMcqScreen header')}
-          >
-            <img src="assets/images/back_arrow_icon.svg" alt="" />
-          </button>
+          <BackButton onPress={() => refuseBack('AttendQuizMcqScreen header')} />
           <div className={styles.heading}>
             <h1 className={styles.title}>{trainingTitle}</h1>
             <p className={styles.mediaRow}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { BackButton } from '../../components/BackButton';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { showQuizConfirmation } from '../../components/CustomDialogComponent';
 import { CustomToastComponent } from '../../components/CustomToastComponent';
@@ -89,14 +90,7 @@ export function TrainingDetailFrame({
       <HeaderBand height={HEADER_HEIGHT}>
         <div className={styles.titleRow}>
           {fromOtherApps === undefined ? (
-            <button
-              type="button"
-              className={styles.back}
-              aria-label="Back"
-              onClick={() => navigator.popEntry(entryId)}
-            >
-              <img src="assets/images/back_arrow_icon.svg" alt="" />
-            </button>
+            <BackButton onPress={() => navigator.popEntry(entryId)} />
           ) : (
             <span className={styles.backSpace} aria-hidden="true" data-testid="back-space" />
           )}
