@@ -2,8 +2,14 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '../navigation/NavigatorView';
-import { showConfirmDialog, showQuizConfirmation, type DialogControls } from './CustomDialogComponent';
+import {
+  CONFIRM_HEADING,
+  ConfirmDialogBody,
+  showQuizConfirmation,
+  type DialogControls,
+} from './CustomDialogComponent';
 import { renderStack, stackRoutes } from '../testing/stack';
+import type { Navigator } from '../navigation/navigator';
 
 const QUIZ = { trainingId: 7, trainingTitle: 'Safe selling', mediaType: 'Video' };
 
@@ -113,6 +119,20 @@ describe('CustomDialogComponent', () => {
     },
   );
 });
+
+/** Opens a confirmation dialog with `message`; a tap beside it or the back action closes it. */
+function showConfirmDialog(
+  navigator: Navigator,
+  options: { message: string; onProceed: (dialog: DialogControls) => void },
+): Promise<unknown> {
+  return navigator.showDialog(
+    () => <ConfirmDialogBody message={options.message} onProceed={options.onProceed} />,
+    {
+      label: CONFIRM_HEADING,
+      barrierDismissible: true,
+    },
+  );
+}
 
 describe('ConfirmDialogBody', () => {
   it('serves another message with its own Proceed, which can close the dialog', async () => {

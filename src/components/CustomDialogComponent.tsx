@@ -98,20 +98,6 @@ export function CustomDialogComponent({ trainingId, trainingTitle, mediaType }: 
   );
 }
 
-/** Opens a confirmation dialog with `message`; a tap beside it or the back action closes it. */
-export function showConfirmDialog(
-  navigator: Navigator,
-  options: { message: string; onProceed: (dialog: DialogControls) => void },
-): Promise<unknown> {
-  return navigator.showDialog(
-    () => <ConfirmDialogBody message={options.message} onProceed={options.onProceed} />,
-    {
-      label: CONFIRM_HEADING,
-      barrierDismissible: true,
-    },
-  );
-}
-
 /** Opens the quiz confirmation for a training. */
 export function showQuizConfirmation(
   navigator: Navigator,

@@ -65,7 +65,6 @@ describe('ProgressBar', () => {
     resizeTo(390, 844);
     renderStack();
     const bar = new ProgressBar();
-    expect([bar.screenWidth(), bar.screenHeight()]).toEqual([390, 844]);
     act(() => bar.show());
     const holder = screen.getByRole('progressbar').parentElement!;
     expect([holder.style.left, holder.style.top]).toEqual(['195px', '422px']);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { overlay, type OverlayEntry } from '../navigation/overlay';
 import { progressIndicatorOrigin } from './layoutRules';
 import { Spinner } from './Spinner';
@@ -24,17 +24,13 @@ function ProgressVeil() {
 export class ProgressBar {
   private entry: OverlayEntry | undefined;
 
-  get isShowing(): boolean {
-    return this.entry !== undefined;
-  }
-
   /**
-   * Shows the veil above the screen and any dialog. `context` names the screen; the app has one
-   * overlay layer for all of them. A second `show` while showing keeps the one veil.
+   * Shows the veil above the screen and any dialog; the app has one overlay layer for all screens.
+   * A second `show` while showing keeps the one veil.
    */
-  show(_context?: unknown): void {
+  show(): void {
     if (this.entry) return;
-    this.entry = overlay.insert(this._createdProgressEntry());
+    this.entry = overlay.insert(() => <ProgressVeil />);
   }
 
   /** Removes the veil if one is shown; else does nothing. */
@@ -43,19 +39,6 @@ export class ProgressBar {
     if (!entry) return;
     this.entry = undefined;
     overlay.remove(entry);
-  }
-
-  /** The content of the overlay entry: the veil and its indicator. */
-  _createdProgressEntry(): () => ReactNode {
-    return () => <ProgressVeil />;
-  }
-
-  screenWidth(_context?: unknown): number {
-    return window.innerWidth;
-  }
-
-  screenHeight(_context?: unknown): number {
-    return window.innerHeight;
   }
 }
 

@@ -89,7 +89,6 @@ export function TextFormFieldComponent({
         setError(message || undefined);
         return !message;
       },
-      reset: () => setError(undefined),
     }),
     [latest],
   );

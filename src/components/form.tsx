@@ -4,8 +4,6 @@ import { createContext, useContext, useEffect, useState, type FormEvent, type Re
 export interface FormFieldHandle {
   /** Runs the field's validator on its current text, shows the outcome, tells whether it passed. */
   validate(): boolean;
-  /** Hides any error shown. */
-  reset(): void;
 }
 
 /** Identifies a form so that its screen can ask it to validate; fields validate only then. */
@@ -22,10 +20,6 @@ export class FormKey {
     let valid = true;
     for (const field of this.fields) valid = field.validate() && valid;
     return valid;
-  }
-
-  reset(): void {
-    for (const field of this.fields) field.reset();
   }
 }
 

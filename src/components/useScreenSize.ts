@@ -28,8 +28,3 @@ function subscribe(onChange: () => void): () => void {
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
-
-/** The screen size right now, for code outside a view. */
-export function currentScreenSize(): ScreenSize {
-  return snapshot();
-}

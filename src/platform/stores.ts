@@ -9,9 +9,6 @@ export const preferencesStore: KeyValueStore = {
   },
   set: (key, value) => Preferences.set({ key, value }),
   remove: (key) => Preferences.remove({ key }),
-  async keys() {
-    return (await Preferences.keys()).keys;
-  },
 };
 
 // Encrypted on the device (Android keystore); in a browser the plugin's own fallback keeps it apart
@@ -24,5 +21,4 @@ export const secureStore: KeyValueStore = {
   async remove(key) {
     await SecureStorage.removeItem(key);
   },
-  keys: () => SecureStorage.keys(),
 };

@@ -28,7 +28,6 @@ export interface KeyValueStore {
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  keys(): Promise<string[]>;
 }
 
 export interface HttpFacility {

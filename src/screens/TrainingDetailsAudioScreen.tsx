@@ -33,7 +33,6 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
   // Owned by the screen: created with it, released when it closes (before capture is allowed again).
   useEffect(() => {
     const audio = new AudioPlayer();
-    // setupAudioPlayer
     audio.subscribe({
       onDuration(seconds) {
         if (!isOpen()) return;

@@ -63,7 +63,6 @@ function memoryStore(): MemoryStore {
     get: async (key) => data.get(key),
     set: async (key, value) => void data.set(key, value),
     remove: async (key) => void data.delete(key),
-    keys: async () => [...data.keys()],
   };
 }
 

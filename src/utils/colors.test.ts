@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { argb, colors, cssFromArgb, withOpacity } from './colors';
+import { argb, colors, cssFromArgb } from './colors';
 import { applyTheme, themeFromSourceColor } from '@material/material-color-utilities';
-import { applyAppTheme, MATERIAL_SCHEME, SEED_COLOR } from './theme';
+import { applyAppTheme, MATERIAL_SCHEME } from './theme';
 
 describe('palette', () => {
   it.each([
@@ -20,8 +20,6 @@ describe('palette', () => {
 
   it('writes translucent colours with their alpha', () => {
     expect(cssFromArgb(0x80000000)).toBe('rgb(0 0 0 / 50.2%)');
-    expect(withOpacity(argb.grey1, 0.08)).toBe('rgb(102 112 112 / 8%)');
-    expect(withOpacity(argb.white, 0.38)).toBe('rgb(255 255 255 / 38%)');
   });
 });
 
@@ -41,7 +39,7 @@ describe('applyAppTheme', () => {
 
   it('carries exactly the scheme that the Material library generates from the seed', () => {
     const generated = document.createElement('div');
-    applyTheme(themeFromSourceColor(SEED_COLOR), { target: generated, dark: false });
+    applyTheme(themeFromSourceColor(argb.brightTurquoise), { target: generated, dark: false });
     const expected: Record<string, string> = {};
     for (let i = 0; i < generated.style.length; i++) {
       const property = generated.style.item(i);

@@ -30,12 +30,6 @@ export function cssFromArgb(value: number): string {
   return `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 10}%)`;
 }
 
-/** The colour with its alpha replaced by `opacity` (0–1), as the screens' tinted surfaces need. */
-export function withOpacity(value: number, opacity: number): string {
-  const clamped = Math.min(1, Math.max(0, opacity));
-  return `rgb(${channel(value, 16)} ${channel(value, 8)} ${channel(value, 0)} / ${Math.round(clamped * 1000) / 10}%)`;
-}
-
 export const colors: { readonly [Name in ColorName]: string } = Object.freeze(
   Object.fromEntries(Object.entries(argb).map(([name, value]) => [name, cssFromArgb(value)])) as Record<
     ColorName,

@@ -1,10 +1,8 @@
 import { colors, type ColorName } from './colors';
 
-/** The seed of the app's Material colour scheme: the accent brightTurquoise. */
-export const SEED_COLOR = 0xff1cd8d2;
-
 /**
- * The light Material 3 scheme that @material/material-color-utilities generates from the seed.
+ * The light Material 3 scheme that @material/material-color-utilities generates from the seed, the
+ * accent brightTurquoise.
  * It is fixed at build time, so the generator stays out of the start-up bundle; a test checks it
  * against the library.
  */
