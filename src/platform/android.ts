@@ -1,4 +1,4 @@
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
@@ -9,6 +9,7 @@ import { PrivacyScreen } from '@capacitor/privacy-screen';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { TextZoom } from '@capacitor/text-zoom';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
+import { AppOrientation } from './appOrientation';
 import {
   base64ToBytes,
   bytesToBase64,
@@ -23,27 +24,74 @@ import type { FileLocation, NetworkKind, Platform } from './types';
 const directoryOf = (folder: FileLocation['folder']) =>
   folder === 'documents' ? Directory.Data : Directory.External;
 
-function kindsOf(status: ConnectionStatus): NetworkKind[] {
-  if (!status.connected) return ['none'];
-  switch (status.connectionType) {
-    case 'wifi':
-      return ['wifi'];
-    case 'cellular':
-      return ['mobile'];
-    case 'none':
-      return ['none'];
-    default:
-      return ['other'];
-  }
+/** A `file://` URI whose path reads back as exactly `absolutePath`, whatever its names hold (?, #, %). */
+export function fileUri(absolutePath: string): string {
+  return `file://${absolutePath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+// The plugin tells only Wi-Fi and cellular apart; a working VPN or Ethernet link reads 'unknown'
+// (and 'none' where the old network API is used), so any other connected link counts as Wi-Fi, as an
+// online browser does. Unvalidated links report connected: false and stay offline.
+function kindsOf(status: ConnectionStatus): NetworkKind[] {
+  if (!status.connected) return ['none'];
+  return status.connectionType === 'cellular' ? ['mobile'] : ['wifi'];
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Turns what CapacitorHttp hands back into the answer's bytes. The native side parses a JSON answer
+ * (content type containing application/json, or any JSON error body) into a value, reads any other
+ * error body as text, and only the rest arrives as base64 (with line breaks). Text it decoded itself is
+ * UTF-8 from then on, whatever charset the answer named, so the content type is made to say so.
+ */
+function answerOf(response: NativeHttpResponse): { body: Uint8Array; headers: Record<string, string> } {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers)) headers[name.toLowerCase()] = value;
+  const contentType = headers['content-type'] ?? '';
+  const isErrorBody = (response as { error?: boolean }).error === true;
+  const data: unknown = response.data;
+  if (typeof data === 'string' && !isErrorBody && !contentType.includes('application/json')) {
+    return { body: base64ToBytes(data.replace(/\s/g, '')), headers };
+  }
+  const text = typeof data === 'string' ? data : JSON.stringify(data ?? null);
+  if (/;\s*charset\s*=/i.test(contentType)) {
+    headers['content-type'] = contentType.replace(/;\s*charset\s*=\s*("?)[^";\s]+\1/i, '; charset=utf-8');
+  }
+  return { body: encoder.encode(text), headers };
+}
+
+const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+
 export function createAndroidPlatform(): Platform {
+  const folderPath = async (folder: FileLocation['folder']) => {
+    const { uri } = await Filesystem.getUri({ path: '', directory: directoryOf(folder) });
+    return decodeURIComponent(new URL(uri).pathname).replace(/\/$/, '');
+  };
+  const exists = ({ folder, path }: FileLocation) =>
+    Filesystem.stat({ path, directory: directoryOf(folder) }).then(
+      () => true,
+      () => false,
+    );
+  const mkdir = async ({ folder, path }: FileLocation) => {
+    await Filesystem.mkdir({ path, directory: directoryOf(folder), recursive: true }).catch(async (error) => {
+      if (!(await exists({ folder, path }))) throw error;
+    });
+  };
+  const remove = async ({ folder, path }: FileLocation) => {
+    const directory = directoryOf(folder);
+    const found = await Filesystem.stat({ path, directory }).catch(() => undefined);
+    if (!found) return;
+    if (found.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
+    else await Filesystem.deleteFile({ path, directory });
+  };
   return {
     keyValue: preferencesStore,
     protectedStore: secureStore,
     http: {
       async request({ method, url, headers, body }) {
-        // Bodies travel as base64 so that the native side writes exactly these bytes.
+        // Bodies travel as base64 so that the native side writes exactly these bytes (it decodes them
+        // from Android 8 on, the app's minimum).
         const response = await CapacitorHttp.request({
           method,
           url,
@@ -52,55 +100,39 @@ export function createAndroidPlatform(): Platform {
           dataType: body ? 'file' : undefined,
           responseType: 'arraybuffer',
         });
-        const lowerHeaders: Record<string, string> = {};
-        for (const [name, value] of Object.entries(response.headers))
-          lowerHeaders[name.toLowerCase()] = value;
-        const data: unknown = response.data;
-        return {
-          status: response.status,
-          statusText: '',
-          headers: lowerHeaders,
-          body: typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(),
-        };
+        return { status: response.status, statusText: '', ...answerOf(response) };
       },
       async download(url, target) {
-        const partial = `${target.path}.part`;
+        // The native download streams to disk but creates no folders and reports no status: it fails
+        // for a status of 400 or more and stores the body of anything else.
         const directory = directoryOf(target.folder);
+        const partial = { folder: target.folder, path: `${target.path}.part` };
+        const parent = parentOf(target.path);
+        if (parent) await mkdir({ folder: target.folder, path: parent });
         try {
-          await Filesystem.downloadFile({ url, path: partial, directory, recursive: true });
-          await Filesystem.rename({ from: partial, to: target.path, directory, toDirectory: directory });
+          await Filesystem.downloadFile({ url, path: partial.path, directory });
+          await remove(target);
+          await Filesystem.rename({ from: partial.path, to: target.path, directory, toDirectory: directory });
         } catch (error) {
-          await Filesystem.deleteFile({ path: partial, directory }).catch(() => undefined);
+          await remove(partial).catch(() => undefined);
           throw error;
         }
-        return { status: 200, statusText: 'OK' };
+        return { status: undefined, statusText: '' };
       },
     },
     files: {
-      async folderPath(folder) {
-        const { uri } = await Filesystem.getUri({ path: '', directory: directoryOf(folder) });
-        return uri.replace(/^file:\/\//, '').replace(/\/$/, '');
-      },
-      async mkdir({ folder, path }) {
-        await Filesystem.mkdir({ path, directory: directoryOf(folder), recursive: true }).catch(
-          async (error) => {
-            const exists = await Filesystem.stat({ path, directory: directoryOf(folder) }).then(
-              () => true,
-              () => false,
-            );
-            if (!exists) throw error;
-          },
+      folderPath,
+      mkdir,
+      exists,
+      // Read through the web view's local server: the plugin's readFile would carry the whole file
+      // across the bridge as one base64 string.
+      async read(location) {
+        const address = Capacitor.convertFileSrc(
+          fileUri(`${await folderPath(location.folder)}/${location.path}`),
         );
-      },
-      async exists({ folder, path }) {
-        return Filesystem.stat({ path, directory: directoryOf(folder) }).then(
-          () => true,
-          () => false,
-        );
-      },
-      async read({ folder, path }) {
-        const { data } = await Filesystem.readFile({ path, directory: directoryOf(folder) });
-        return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+        const response = await fetch(address);
+        if (!response.ok) throw new Error(`File could not be read: ${location.folder}/${location.path}`);
+        return new Uint8Array(await response.arrayBuffer());
       },
       async write({ folder, path }, bytes) {
         await Filesystem.writeFile({
@@ -110,13 +142,7 @@ export function createAndroidPlatform(): Platform {
           recursive: true,
         });
       },
-      async remove({ folder, path }) {
-        const directory = directoryOf(folder);
-        const found = await Filesystem.stat({ path, directory }).catch(() => undefined);
-        if (!found) return;
-        if (found.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
-        else await Filesystem.deleteFile({ path, directory });
-      },
+      remove,
     },
     connectivity: {
       current: async () => kindsOf(await Network.getStatus()),
@@ -126,11 +152,17 @@ export function createAndroidPlatform(): Platform {
       },
     },
     captureBlocking: {
-      block: async () => void (await PrivacyScreen.enable()),
+      async block() {
+        // The plugin answers a failure with success: false instead of an error.
+        const { success } = await PrivacyScreen.enable();
+        if (!success) throw new Error('Screen capture could not be blocked');
+      },
       allow: async () => void (await PrivacyScreen.disable()),
     },
     urlOpener: {
-      open: (url) => Browser.open({ url: openableUrl(url) }),
+      async open(url) {
+        await Browser.open({ url: openableUrl(url) });
+      },
     },
     appInfo: {
       async get() {
@@ -155,9 +187,10 @@ export function createAndroidPlatform(): Platform {
       initialize: async () => void (await LocalNotifications.checkPermissions()),
     },
     orientation: {
-      current: async () =>
-        (await ScreenOrientation.orientation()).type.startsWith('landscape') ? 'landscape' : 'portrait',
-      lock: (orientation) => ScreenOrientation.lock({ orientation }),
+      // The plugin's own answer follows the display's rotation, which reads portrait on a tablet held
+      // in landscape; the window's shape does not.
+      current: async () => (window.innerWidth > window.innerHeight ? 'landscape' : 'portrait'),
+      lock: (orientation) => AppOrientation.lock({ orientation }),
       unlock: () => ScreenOrientation.unlock(),
     },
     imagePicker: { pick: pickWithInput },
@@ -169,7 +202,12 @@ export function createAndroidPlatform(): Platform {
         return launchDataFromQuery(new URL(launch.url).search);
       },
       async installApk(filePath) {
-        await FileOpener.openFile({ path: filePath, mimeType: 'application/vnd.android.package-archive' });
+        // The opener parses its path as a URI, so a plain path would lose anything after ? or # and
+        // have its %xx decoded.
+        await FileOpener.openFile({
+          path: fileUri(filePath),
+          mimeType: 'application/vnd.android.package-archive',
+        });
       },
       onBack(handler) {
         const handle = App.addListener('backButton', handler);

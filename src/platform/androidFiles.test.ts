@@ -1,87 +1,212 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAndroidPlatform } from './android';
 
-// A fake of @capacitor/filesystem 7.1.8 for removal, answering as its native side does
-// (node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/):
-// - stat resolves { name, type: 'directory' | 'file', size, mtime, ctime, uri }
-//   (FilesystemMethodResults.kt:47-54) and rejects a missing path with code OS-PLUG-FILE-0008
-//   (FilesystemPlugin.kt:207-216, FilesystemErrors.kt:30-33 and 65);
-// - rmdir deletes a directory, with its contents only when recursive is true, else it rejects with
-//   OS-PLUG-FILE-0012 (FilesystemPlugin.kt:168-177, FilesystemMethodOptions.kt:95-98,
-//   FilesystemErrors.kt:50-53);
-// - deleteFile deletes with recursive = false (FilesystemPlugin.kt:142-151).
-const tree = new Map<string, 'file' | 'directory'>();
-const calls: string[] = [];
-const nativeError = (message: string, code: string) => Object.assign(new Error(message), { code });
-const children = (path: string) => [...tree.keys()].filter((key) => key.startsWith(`${path}/`));
+// A device's storage as @capacitor/filesystem's native side and the web view's local server see it.
+// Files: node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
+// (FilesystemPlugin.kt, LegacyFilesystemImplementation.kt, FilesystemErrors.kt,
+// FilesystemMethodResults.kt); Capacitor's bridge
+// under node_modules/@capacitor/android/capacitor/src/main/ (assets/native-bridge.js,
+// java/com/getcapacitor/WebViewLocalServer.java).
+const device = vi.hoisted(() => {
+  const roots: Record<string, string> = {
+    DATA: '/data/user/0/com.ovrand.trenvia/files',
+    EXTERNAL: '/storage/emulated/0/Android/data/com.ovrand.trenvia/files',
+  };
+  const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>(Object.values(roots));
+  const parentOf = (path: string) => path.slice(0, path.lastIndexOf('/'));
+  const absolute = (path: string, directory: string) =>
+    path ? `${roots[directory]}/${path}` : roots[directory];
+  // FilesystemErrors.kt:30-33 and 40-43, passed to JS as call.reject(message, code) (PluginResultExtensions.kt:24-25).
+  const failure = (message: string, code: string) => Object.assign(new Error(message), { code });
+  const doesNotExist = (method: string, path: string) =>
+    failure(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
+  /** How the next download behaves: the whole body, a status of 400 or more, or a body cut short. */
+  const server = { answer: 'body' as 'body' | 'status404' | 'cut', body: new Uint8Array() };
+  return {
+    roots,
+    files,
+    folders,
+    server,
+    Filesystem: {
+      // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64).
+      getUri: async ({ path, directory }: { path: string; directory: string }) => ({
+        uri: `file://${absolute(path, directory)}`,
+      }),
+      // FilesystemPlugin.kt:207-216 and FilesystemMethodResults.kt:47-54.
+      async stat({ path, directory }: { path: string; directory: string }) {
+        const full = absolute(path, directory);
+        if (!files.has(full) && !folders.has(full)) throw doesNotExist('stat', full);
+        const type = folders.has(full) ? 'directory' : 'file';
+        return { name: full.split('/').pop(), type, size: 0, mtime: 0, ctime: 0, uri: `file://${full}` };
+      },
+      // FilesystemPlugin.kt:168-177 — contents go only with recursive: true (FilesystemErrors.kt:50-53).
+      async rmdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }) {
+        const full = absolute(path, directory);
+        const inside = (name: string) => name.startsWith(`${full}/`);
+        if (!recursive && [...files.keys(), ...folders].some(inside)) {
+          throw failure('Cannot delete directory with children', 'OS-PLUG-FILE-0012');
+        }
+        for (const name of [...files.keys()].filter(inside)) files.delete(name);
+        for (const name of [...folders].filter(inside)) folders.delete(name);
+        folders.delete(full);
+      },
+      async mkdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }) {
+        const full = absolute(path, directory);
+        // FilesystemErrors.kt:82-83 — an existing folder is an error, recursive or not.
+        if (folders.has(full))
+          throw failure(`Directory at '${full}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
+        if (!recursive && !folders.has(parentOf(full)))
+          throw failure('Missing parent directory', 'OS-PLUG-FILE-0011');
+        for (let folder = full; folder.length > roots[directory].length; folder = parentOf(folder))
+          folders.add(folder);
+      },
+      async deleteFile({ path, directory }: { path: string; directory: string }) {
+        const full = absolute(path, directory);
+        if (!files.delete(full)) throw doesNotExist('deleteFile', full);
+      },
+      async rename({ from, to, directory }: { from: string; to: string; directory: string }) {
+        const source = absolute(from, directory);
+        const bytes = files.get(source);
+        if (!bytes) throw doesNotExist('rename', source);
+        files.delete(source);
+        files.set(absolute(to, directory), bytes);
+      },
+      async downloadFile({ path, directory }: { url: string; path: string; directory: string }) {
+        const full = absolute(path, directory);
+        // LegacyFilesystemImplementation.kt:119 — the connection's input stream throws for 400 and up,
+        // before any file is opened; the rejection is "Error downloading file: …" (FilesystemPlugin.kt:284-286).
+        if (server.answer === 'status404')
+          throw new Error(`Error downloading file: https://media.example/${path}`);
+        // Line 120: FileOutputStream(file) needs the folder; `recursive` is never read.
+        if (!folders.has(parentOf(full)))
+          throw new Error(`Error downloading file: ${full}: open failed: ENOENT`);
+        // Lines 138-139: a body cut short throws while reading, leaving what was written so far.
+        if (server.answer === 'cut') {
+          files.set(full, server.body.subarray(0, 4));
+          throw new Error('Error downloading file: unexpected end of stream');
+        }
+        files.set(full, server.body);
+        // Lines 159-161: the only thing reported is the file's path; no status.
+        return { path: full };
+      },
+    },
+  };
+});
 
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Data: 'DATA', External: 'EXTERNAL' },
-  Filesystem: {
-    async stat({ path, directory }: { path: string; directory: string }) {
-      calls.push(`stat ${directory} ${path}`);
-      const type = tree.get(path);
-      if (!type)
-        throw nativeError(`'stat' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
-      return { name: path.split('/').pop(), type, size: 0, mtime: 0, ctime: 0, uri: `file:///data/${path}` };
-    },
-    async rmdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }) {
-      calls.push(`rmdir ${directory} ${path} recursive=${recursive}`);
-      if (children(path).length > 0 && !recursive)
-        throw nativeError(
-          'Cannot delete directory with children; received recursive=false but directory has contents.',
-          'OS-PLUG-FILE-0012',
-        );
-      for (const child of children(path)) tree.delete(child);
-      tree.delete(path);
-    },
-    async deleteFile({ path, directory }: { path: string; directory: string }) {
-      calls.push(`deleteFile ${directory} ${path}`);
-      tree.delete(path);
-    },
+  Filesystem: device.Filesystem,
+}));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  Capacitor: {
+    // native-bridge.js:168-175, with the app's server address https://localhost.
+    convertFileSrc: (path: string) =>
+      path.startsWith('file://') ? `https://localhost${path.replace('file://', '/_capacitor_file_')}` : path,
   },
 }));
 
-const { createAndroidPlatform } = await import('./android');
+// WebViewLocalServer.java:400-410 — a /_capacitor_file_ request is answered with the file at the
+// address's decoded path (getUrl().getPath()), 404 when it cannot be opened (lines 596-602).
+function localServer(input: string | URL | Request): Response {
+  const url = new URL(String(input));
+  const prefix = '/_capacitor_file_';
+  if (url.origin !== 'https://localhost' || !url.pathname.startsWith(prefix))
+    throw new TypeError('Failed to fetch');
+  const bytes = device.files.get(decodeURIComponent(url.pathname.slice(prefix.length)));
+  return bytes ? new Response(bytes as BlobPart, { status: 200 }) : new Response(null, { status: 404 });
+}
 
-describe('Android files: remove', () => {
-  beforeEach(() => {
-    tree.clear();
-    calls.length = 0;
-    tree.set('saved-copies', 'directory');
-    tree.set('saved-copies/7', 'directory');
-    tree.set('saved-copies/7/dashboard.json', 'file');
-    tree.set('Trenvia', 'directory');
-    tree.set('Trenvia/handbook.pdf', 'file');
+const PDF = new TextEncoder().encode('%PDF-1.7 the whole document');
+const DOCS = device.roots.DATA;
+
+beforeEach(() => {
+  device.files.clear();
+  device.folders.clear();
+  for (const root of Object.values(device.roots)) device.folders.add(root);
+  device.server.answer = 'body';
+  device.server.body = PDF;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (input: string | URL | Request) => localServer(input)),
+  );
+});
+
+describe('Android downloads', () => {
+  const target = { folder: 'documents', path: 'Trenvia/handbook.pdf' } as const;
+
+  it('creates the missing folder, stores the whole body and reports no made-up status', async () => {
+    const result = await createAndroidPlatform().http.download('https://media.example/handbook.pdf', target);
+    expect(result.status).toBeUndefined();
+    expect(device.files.get(`${DOCS}/Trenvia/handbook.pdf`)).toEqual(PDF);
+    expect([...device.files.keys()]).toEqual([`${DOCS}/Trenvia/handbook.pdf`]);
+  });
+
+  it('replaces a file stored before', async () => {
+    device.folders.add(`${DOCS}/Trenvia`);
+    device.files.set(`${DOCS}/Trenvia/handbook.pdf`, new Uint8Array([1, 2, 3]));
+    await createAndroidPlatform().http.download('https://media.example/handbook.pdf', target);
+    expect(device.files.get(`${DOCS}/Trenvia/handbook.pdf`)).toEqual(PDF);
   });
 
   it.each([
-    {
-      what: 'a folder with everything in it',
-      path: 'saved-copies',
-      native: ['stat DATA saved-copies', 'rmdir DATA saved-copies recursive=true'],
-      left: ['Trenvia', 'Trenvia/handbook.pdf'],
+    ['a status of 400 or more', 'status404'],
+    ['a body cut short', 'cut'],
+  ] as const)('fails on %s and leaves no file, partial or whole', async (_row, answer) => {
+    device.server.answer = answer;
+    await expect(
+      createAndroidPlatform().http.download('https://media.example/handbook.pdf', target),
+    ).rejects.toThrow(/^Error downloading file: /);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+});
+
+describe('Android files', () => {
+  it('gives folder paths without the file:// prefix', async () => {
+    expect(await createAndroidPlatform().files.folderPath('external')).toBe(device.roots.EXTERNAL);
+  });
+
+  it('treats an existing folder as made, and a missing file as absent', async () => {
+    const { files } = createAndroidPlatform();
+    await files.mkdir({ folder: 'documents', path: 'Trenvia' });
+    await expect(files.mkdir({ folder: 'documents', path: 'Trenvia' })).resolves.toBeUndefined();
+    expect(await files.exists({ folder: 'documents', path: 'Trenvia/none.pdf' })).toBe(false);
+    await expect(files.remove({ folder: 'documents', path: 'Trenvia/none.pdf' })).resolves.toBeUndefined();
+  });
+
+  it.each(['plain.pdf', 'price list.pdf', 'what#part 2.pdf', 'odd%20name?.pdf'])(
+    'reads %s through the web view, not across the bridge',
+    async (name) => {
+      const bytes = new TextEncoder().encode(`%PDF-1.4 ${name}`);
+      device.files.set(`${DOCS}/Trenvia/${name}`, bytes);
+      expect(
+        await createAndroidPlatform().files.read({ folder: 'documents', path: `Trenvia/${name}` }),
+      ).toEqual(bytes);
     },
-    {
-      what: 'one file',
-      path: 'saved-copies/7/dashboard.json',
-      native: ['stat DATA saved-copies/7/dashboard.json', 'deleteFile DATA saved-copies/7/dashboard.json'],
-      left: ['saved-copies', 'saved-copies/7', 'Trenvia', 'Trenvia/handbook.pdf'],
-    },
-    {
-      what: 'nothing, when the path does not exist',
-      path: 'saved-copies/8',
-      native: ['stat DATA saved-copies/8'],
-      left: [
-        'saved-copies',
-        'saved-copies/7',
-        'saved-copies/7/dashboard.json',
-        'Trenvia',
-        'Trenvia/handbook.pdf',
-      ],
-    },
-  ])('removes $what', async ({ path, native, left }) => {
+  );
+
+  it('fails to read a file that is not there', async () => {
+    await expect(
+      createAndroidPlatform().files.read({ folder: 'documents', path: 'Trenvia/gone.pdf' }),
+    ).rejects.toThrow('File could not be read: documents/Trenvia/gone.pdf');
+  });
+
+  it.each([
+    ['a folder with everything in it', 'saved-copies', [`${DOCS}/Trenvia/handbook.pdf`]],
+    ['one file', 'saved-copies/7/dashboard.json', [`${DOCS}/Trenvia/handbook.pdf`]],
+    [
+      'nothing, when the path does not exist',
+      'saved-copies/8',
+      [`${DOCS}/saved-copies/7/dashboard.json`, `${DOCS}/Trenvia/handbook.pdf`],
+    ],
+  ])('removes %s', async (_row, path, left) => {
+    for (const folder of ['saved-copies', 'saved-copies/7', 'Trenvia'])
+      device.folders.add(`${DOCS}/${folder}`);
+    device.files.set(`${DOCS}/saved-copies/7/dashboard.json`, new Uint8Array([0x7b, 0x7d]));
+    device.files.set(`${DOCS}/Trenvia/handbook.pdf`, PDF);
     await createAndroidPlatform().files.remove({ folder: 'documents', path });
-    expect(calls).toEqual(native);
-    expect([...tree.keys()]).toEqual(left);
+    expect([...device.files.keys()].sort()).toEqual(left.sort());
+    expect(device.folders.has(`${DOCS}/saved-copies`)).toBe(path !== 'saved-copies');
   });
 });

@@ -32,8 +32,12 @@ export interface KeyValueStore {
 
 export interface HttpFacility {
   request(request: HttpRequest): Promise<HttpResponse>;
-  /** Downloads `url` into `target`, writing nothing unless the whole body arrived with status 2xx. */
-  download(url: string, target: FileLocation): Promise<{ status: number; statusText: string }>;
+  /**
+   * Downloads `url` into `target`, creating missing folders and writing nothing unless the whole body
+   * arrived. Fails for a status of 400 or more; `status` is undefined where the platform cannot tell
+   * which status below 400 it was (Android), so callers check what they received.
+   */
+  download(url: string, target: FileLocation): Promise<{ status: number | undefined; statusText: string }>;
 }
 
 export interface FilesFacility {

@@ -163,9 +163,10 @@ export class ApiCallServices {
       }
       debugLog('loginApiCall Success');
       const model = LoginModel.fromJson(json);
-      UserSharedPreferences.setBoolean('is_user_logged_in', true);
+      // The flag last: a run stopped half-way leaves no flag without its token.
       UserSharedPreferences.setString('user_api_token', model.data.api_token);
       UserSharedPreferences.setInt('user_id', model.data.id);
+      UserSharedPreferences.setBoolean('is_user_logged_in', true);
       return model;
     } catch (error) {
       debugLog('loginApiCall error::- ', scrub(String(error), secrets));

@@ -44,3 +44,34 @@ describe('UserSharedPreferences', () => {
     expect(fake.protectedStore.data.size).toBe(0);
   });
 });
+
+describe('UserSharedPreferences at start', () => {
+  it('counts a value that cannot be read as absent and still starts', async () => {
+    const fake = createFakePlatform();
+    installPlatform(fake.platform);
+    fake.keyValue.data.set('user_name', 'Asha');
+    fake.platform.protectedStore.get = async () => {
+      throw new Error('An OS error occurred (AEADBadTagException)');
+    };
+    await UserSharedPreferences.initialize();
+    expect(UserSharedPreferences.getString('user_api_token')).toBeUndefined();
+    expect(UserSharedPreferences.getString('user_name')).toBe('Asha');
+  });
+
+  it.each([
+    ['a missing token', undefined],
+    ['an empty token', ''],
+  ])('treats the signed-in flag with %s as signed out and removes the session', async (_row, token) => {
+    const fake = createFakePlatform();
+    installPlatform(fake.platform);
+    fake.keyValue.data.set('is_user_logged_in', 'true');
+    fake.keyValue.data.set('user_id', '42');
+    if (token !== undefined) fake.protectedStore.data.set('user_api_token', token);
+    await UserSharedPreferences.initialize();
+    expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+    expect(UserSharedPreferences.getInt('user_id')).toBeUndefined();
+    await UserSharedPreferences.flushed();
+    expect(fake.keyValue.data.size).toBe(0);
+    expect(fake.protectedStore.data.size).toBe(0);
+  });
+});

@@ -40,13 +40,29 @@ export class UserSharedPreferences {
   private static values = new Map<SessionKey, string>();
   private static pending: Promise<unknown> = Promise.resolve();
 
+  /**
+   * Loads the session. A value that cannot be read (a keystore failure on Android) counts as absent, so
+   * the app still starts. The token is written before the signed-in flag, so a flag without a token
+   * (an unfinished sign-in, or a lost keystore key) is a signed-out session and is removed.
+   */
   static async initialize(): Promise<void> {
-    const stored = await Promise.all(SESSION_KEYS.map((key) => storeFor(key).get(key)));
+    const stored = await Promise.all(
+      SESSION_KEYS.map((key) =>
+        storeFor(key)
+          .get(key)
+          .catch((error: unknown) => {
+            debugLog('UserSharedPreferences read error::- ', key, error);
+            return undefined;
+          }),
+      ),
+    );
     UserSharedPreferences.values = new Map(
       SESSION_KEYS.flatMap((key, index) =>
         stored[index] === undefined ? [] : [[key, stored[index]] as const],
       ),
     );
+    const values = UserSharedPreferences.values;
+    if (values.get('is_user_logged_in') === 'true' && !values.get('user_api_token')) await UserSharedPreferences.clear();
   }
 
   private static persist(key: SessionKey, value: string | undefined): void {

@@ -1,0 +1,107 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '../navigation/navigator';
+import { createAndroidPlatform } from './android';
+
+// The native shell: @capacitor/app (node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/
+// plugins/app/AppPlugin.java) and the installer through @capawesome-team/capacitor-file-opener
+// (node_modules/@capawesome-team/capacitor-file-opener/android/src/main/java/io/capawesome/
+// capacitorjs/plugins/fileopener/FileOpener.java and FileOpenerPlugin.java).
+const native = vi.hoisted(() => {
+  const installer = '/storage/emulated/0/Android/data/com.ovrand.trenvia/files/Trenvia';
+  const files = new Set<string>();
+  const opened: string[] = [];
+  let launchUrl: string | undefined;
+  let backListener: ((data: { canGoBack: boolean }) => void) | undefined;
+  const exitApp = vi.fn(async () => undefined);
+  /** android.net.Uri.parse(path).getPath(): a scheme-less text loses what follows ? or #; %xx is decoded. */
+  function uriPath(path: string): string {
+    const rest = path.startsWith('file://') ? path.slice('file://'.length) : path;
+    const raw = rest.split(/[?#]/)[0];
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      return raw;
+    }
+  }
+  return {
+    installer,
+    files,
+    opened,
+    exitApp,
+    setLaunchUrl: (url: string | undefined) => (launchUrl = url),
+    pressBack: (data: { canGoBack: boolean }) => backListener?.(data),
+    App: {
+      // AppPlugin.java:97-105 — the launch intent's data, read by the bridge once when the activity was
+      // made (Bridge.java:229), so every call of the run answers the same.
+      getLaunchUrl: async () => (launchUrl ? { url: launchUrl } : {}),
+      // AppPlugin.java:60-62 — the listener hears { canGoBack } of the web view's own history.
+      addListener: async (_event: 'backButton', listener: (data: { canGoBack: boolean }) => void) => {
+        backListener = listener;
+        return { remove: async () => (backListener = undefined) };
+      },
+      // AppPlugin.java:72-76 — resolves, then finishes the activity.
+      exitApp,
+    },
+    FileOpener: {
+      // FileOpener.java:36-45 turns the path into a file through Uri.parse(path).getPath();
+      // FileOpenerPlugin.java:88-93 refuses a file that does not exist.
+      async openFile({ path }: { path: string; mimeType?: string }) {
+        const file = uriPath(path);
+        if (!files.has(file)) throw new Error('File does not exist.');
+        opened.push(file);
+      },
+    },
+  };
+});
+
+vi.mock('@capacitor/app', () => ({ App: native.App }));
+vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: native.FileOpener }));
+
+beforeEach(() => {
+  native.files.clear();
+  native.opened.length = 0;
+  native.exitApp.mockClear();
+  native.setLaunchUrl(undefined);
+});
+
+describe('Android installer', () => {
+  it.each(['trenvia-1.0.4.apk', 'trenvia?v=2.apk', 'trenvia#beta.apk', 'trenvia%20v2.apk', 'trenvia 2.apk'])(
+    'hands %s to the installer as exactly that file',
+    async (name) => {
+      const filePath = `${native.installer}/${name}`;
+      native.files.add(filePath);
+      await createAndroidPlatform().shell.installApk(filePath);
+      expect(native.opened).toEqual([filePath]);
+    },
+  );
+});
+
+describe('Android launch data', () => {
+  it('reads the deep link that started the app, the same on every call of the run', async () => {
+    native.setLaunchUrl('trenvia://open?trainingId=3&isQuestionAvailable=1&mediaType=PDF&from=sales_app');
+    const { shell } = createAndroidPlatform();
+    const expected = { trainingId: '3', isQuestionAvailable: '1', mediaType: 'PDF', from: 'sales_app' };
+    expect(await shell.getUserData()).toEqual(expected);
+    expect(await shell.getUserData()).toEqual(expected);
+  });
+
+  it('gives no launch data when the app was started without a link', async () => {
+    expect(await createAndroidPlatform().shell.getUserData()).toEqual({});
+  });
+});
+
+describe('Android back key', () => {
+  it('leaves the app once when the back key is pressed on the last screen', async () => {
+    const android = createAndroidPlatform();
+    const navigator = new Navigator(() => android.shell.exitApp());
+    navigator.push('LoginScreen', {});
+    const stop = android.shell.onBack(() => navigator.handleBack());
+    await Promise.resolve();
+    native.pressBack({ canGoBack: false });
+    expect(native.exitApp).toHaveBeenCalledTimes(1);
+    stop();
+    await Promise.resolve();
+    native.pressBack({ canGoBack: false });
+    expect(native.exitApp).toHaveBeenCalledTimes(1);
+  });
+});
