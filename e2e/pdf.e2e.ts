@@ -220,22 +220,21 @@ test('a document stored by an earlier run opens without a download', async ({ pa
   await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible({
     timeout: 10_000,
   });
-  expect(fetched).toHaveLength(1);
+  expect(fetched).toHaveLength(0);
   await openViewer(page);
   await expect(page.getByTestId('pdf-pages').locator('canvas').first()).toBeVisible();
-  expect(fetched).toHaveLength(1);
+  expect(fetched).toHaveLength(0);
 });
 
 test.describe('a failed download', () => {
   test.use({ allowedConsoleErrors: [/status of 503/] });
 
-  test('stores nothing, keeps the preview and says so', async ({ page, request }) => {
-    await openTraining(page, request, 'e2e6@trenvia.example', HANDBOOK);
-    await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible();
+  test('stores nothing, stays on the preview and says so', async ({ page, request }) => {
     await page.route('**/media/handbook.pdf', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+    await openTraining(page, request, 'e2e6@trenvia.example', HANDBOOK);
+    await expect(page.getByText('Failed to load PDF image')).toBeVisible();
     await page.getByRole('button', { name: 'Open document' }).click();
     await expect(page.getByRole('status')).toHaveText('Failed to download PDF');
-    await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible();
     await expect(label(page)).toHaveCount(0);
     const stored = await page.evaluate(
       () =>

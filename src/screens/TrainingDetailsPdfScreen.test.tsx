@@ -38,9 +38,9 @@ vi.mock('./pdf/pdfPreview', async (importOriginal) => {
   const original = await importOriginal<typeof import('./pdf/pdfPreview')>();
   return {
     ...original,
-    // The real fetch and status rule; a stand-in "JPEG" for bodies that look like a PDF.
-    loadPdfPreview: (address: string) =>
-      original.loadPdfPreview(address, async (bytes) => {
+    // The real download into the store; a stand-in "JPEG" for bodies that look like a PDF.
+    loadPdfPreview: (address: string, onDownloading: (downloading: boolean) => void) =>
+      original.loadPdfPreview(address, onDownloading, async (bytes) => {
         if (new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-')
           throw new Error('Invalid PDF structure.');
         return new Blob([bytes.slice()], { type: 'image/jpeg' });
@@ -85,6 +85,7 @@ function serveTraining({ readingTime = 1, mediaStatus = 200, body = PDF_BODY } =
   return media;
 }
 
+const storedPdfs = () => [...fake.files.keys()].filter((key) => key.startsWith(`documents/${PDF_FOLDER}/`));
 const mediaRequests = () => backOffice.requests.filter((r) => r.path === '/media/handbook.pdf');
 const label = () => screen.getByTestId('pdf-page-label').textContent;
 
@@ -114,27 +115,33 @@ describe('TrainingDetailsPdfScreen preview', () => {
   });
 
   it.each<[string, { mediaStatus?: number; body?: Uint8Array<ArrayBuffer> }, string]>([
-    ['a status other than 200', { mediaStatus: 404 }, 'Error loading PDF: Error: Failed to load PDF'],
     [
-      'a body that is not a PDF',
-      { body: new TextEncoder().encode('<html>') },
-      'Error loading PDF: Error: Invalid PDF structure.',
+      'a status other than 200',
+      { mediaStatus: 404 },
+      'Error loading PDF: Error: Download failed with status 404',
+    ],
+    [
+      'a success answer that is not a PDF',
+      { body: new TextEncoder().encode('<html>Sign in to the proxy</html>') },
+      'Error loading PDF: Error: Failed to download PDF',
     ],
   ])(
-    'says "Failed to load PDF image" on %s, and the open control still works',
+    'says "Failed to load PDF image" on %s, stores nothing, and the open control still works',
     async (_case, options, line) => {
       serveTraining(options);
       const { user } = await openPdfScreen();
       expect(await screen.findByText('Failed to load PDF image')).toBeInTheDocument();
       expect(debugLines()).toContain(line);
-      if (options.mediaStatus) backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
+      expect(storedPdfs()).toEqual([]);
+      backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
       await openViewer(user);
+      expect(storedPdfs().map((key) => fake.files.get(key))).toEqual([PDF_BODY]);
     },
   );
 });
 
 describe('TrainingDetailsPdfScreen viewer', () => {
-  it('downloads once, labels pages from 0, keeps the arrows inside the document and reopens on the last page', async () => {
+  it('downloads once for the preview, labels pages from 0, keeps the arrows inside the document and reopens on the last page', async () => {
     const media = serveTraining();
     const { user } = await openPdfScreen();
     await screen.findByRole('img', { name: 'First page of the document' });
@@ -171,8 +178,8 @@ describe('TrainingDetailsPdfScreen viewer', () => {
     expect(viewer.mounts).toHaveLength(2);
     expect(viewer.mounts[1].defaultPage).toBe(5);
     expect(label()).toBe('5 / 9');
-    // The preview fetched the document once and the first opening downloaded it; the reopening did not.
-    expect(mediaRequests()).toHaveLength(2);
+    // The preview stored the document; neither opening downloaded it again.
+    expect(mediaRequests()).toHaveLength(1);
   });
 
   it('opens a document stored by an earlier run without downloading it', async () => {
@@ -183,29 +190,42 @@ describe('TrainingDetailsPdfScreen viewer', () => {
     const { user } = await openPdfScreen();
     await screen.findByRole('img', { name: 'First page of the document' });
     await openViewer(user);
-    expect(mediaRequests()).toHaveLength(1);
+    expect(mediaRequests()).toHaveLength(0);
     expect(fake.files.get(`documents/${stored.location.path}`)).toBe(earlier);
     expect(debugLines()).toContain(`pdfFilePath:: ${stored.path}`);
   });
 
   it('stays on the preview, stores nothing and says so when the download fails', async () => {
-    serveTraining();
+    serveTraining({ mediaStatus: 500 });
     const { user } = await openPdfScreen();
-    await screen.findByRole('img', { name: 'First page of the document' });
-    backOffice.answer('/media/handbook.pdf', { status: 500, body: 'down' });
+    expect(await screen.findByText('Failed to load PDF image')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Open document' }));
     expect(await screen.findByText('Failed to download PDF')).toBeInTheDocument();
     expect(screen.queryByTestId('pdf-viewer')).toBeNull();
-    expect(screen.getByRole('img', { name: 'First page of the document' })).toBeInTheDocument();
-    expect([...fake.files.keys()].filter((key) => key.startsWith(`documents/${PDF_FOLDER}/`))).toEqual([]);
+    expect(storedPdfs()).toEqual([]);
   });
 
-  it('shows what the viewer reports as errors under it', async () => {
+  it('downloads the document once when it is opened while the preview still downloads it', async () => {
     serveTraining();
     const { user } = await openPdfScreen();
     await openViewer(user);
+    expect(mediaRequests()).toHaveLength(1);
+  });
+
+  it('shows what the viewer reports as errors under it, and drops a stored file it cannot open', async () => {
+    const media = serveTraining();
+    const stored = await pdfLocationFor(media);
+    const { user } = await openPdfScreen();
+    await screen.findByRole('img', { name: 'First page of the document' });
+    await openViewer(user);
     act(() => viewer.latest?.onError?.(new Error('Incorrect Password')));
     expect(screen.getByText('Incorrect Password')).toBeInTheDocument();
+    await waitFor(() => expect(fake.files.has(`documents/${stored.location.path}`)).toBe(false));
+    // The next opening downloads it again.
+    await user.click(screen.getByRole('button', { name: 'Close document' }));
+    await openViewer(user);
+    expect(mediaRequests()).toHaveLength(2);
+    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
     act(() => viewer.latest?.onPageError?.(3, new Error('Bad XRef entry')));
     expect(screen.getByText('3: Bad XRef entry')).toBeInTheDocument();
     expect(debugLines()).toContain('3: Bad XRef entry');

@@ -10,7 +10,7 @@ import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { nextPageTarget, pageLabel, previousPageTarget } from './pdf/pdfPages';
 import { loadPdfPreview } from './pdf/pdfPreview';
-import { _getCachedPdf, type StoredPdf } from './pdf/pdfStore';
+import { _getCachedPdf, forgetPdf, type StoredPdf } from './pdf/pdfStore';
 import { PdfViewer, type PdfViewController } from './pdf/PdfViewer';
 import styles from './TrainingDetailsPdfScreen.module.css';
 
@@ -71,7 +71,9 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
 
   const _loadPDFImage = async (address: string) => {
     try {
-      const image = await loadPdfPreview(address);
+      const image = await loadPdfPreview(address, (downloading) => {
+        if (isOpen()) setIsPdfDownloading(downloading);
+      });
       if (!isOpen()) {
         URL.revokeObjectURL(image);
         return;
@@ -194,6 +196,9 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
             setCurrentPage(page);
           }}
           onError={(error) => {
+            // A stored file that cannot be opened, even with the password, would fail the same way on
+            // every later opening: it goes, and the next opening downloads it again.
+            forgetPdf(stored).catch((failure: unknown) => debugLog('Error deleting PDF: ', failure));
             if (!isOpen()) return;
             setErrorMessage(errorText(error));
             debugLog(errorText(error));

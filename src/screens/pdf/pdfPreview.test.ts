@@ -23,20 +23,22 @@ beforeEach(() => installPlatform(createFakePlatform().platform));
 describe('loadPdfPreview', () => {
   it('renders the body of a 200 answer and hands back an object URL of the image', async () => {
     const render = vi.fn(async () => new Blob(['jpeg'], { type: 'image/jpeg' }));
-    const url = await loadPdfPreview(`${origin}/handbook.pdf`, render);
+    const url = await loadPdfPreview(`${origin}/handbook.pdf`, () => undefined, render);
     expect(render).toHaveBeenCalledWith(BODY);
     expect(url).toMatch(/^blob:/);
     URL.revokeObjectURL(url);
   });
 
-  it.each([201, 204, 304, 404, 500])(
-    'fails with "Failed to load PDF" on status %i without rendering',
-    async (status) => {
-      const render = vi.fn(async () => new Blob());
-      await expect(loadPdfPreview(`${origin}/handbook.pdf?status=${status}`, render)).rejects.toThrow(
-        /^Failed to load PDF$/,
-      );
-      expect(render).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    [201, 'Failed to download PDF'],
+    [204, 'Failed to download PDF'],
+    [404, 'Download failed with status 404'],
+    [500, 'Download failed with status 500'],
+  ])('fails on status %i without rendering (%s)', async (status, message) => {
+    const render = vi.fn(async () => new Blob());
+    await expect(
+      loadPdfPreview(`${origin}/handbook.pdf?status=${status}`, () => undefined, render),
+    ).rejects.toThrow(message);
+    expect(render).not.toHaveBeenCalled();
+  });
 });

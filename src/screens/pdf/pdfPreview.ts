@@ -1,12 +1,6 @@
 import { platform } from '../../platform';
 import { openPdf } from './pdfEngine';
-
-/** Fetches the whole document into memory; any status but 200 is a failure. */
-export async function fetchPdfBytes(address: string): Promise<Uint8Array> {
-  const response = await platform.http.request({ method: 'GET', url: address });
-  if (response.status !== 200) throw new Error('Failed to load PDF');
-  return response.body;
-}
+import { _getCachedPdf } from './pdfStore';
 
 function canvasToJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
@@ -41,13 +35,17 @@ export async function renderFirstPageJpeg(bytes: Uint8Array): Promise<Blob> {
 }
 
 /**
- * The first-page preview of the document at `address`, as an object URL that the caller revokes.
- * `render` is replaceable for tests, which run without a canvas.
+ * The first-page preview of the document at `address`, as an object URL that the caller revokes. The
+ * document is stored first (streamed to the file, see `_getCachedPdf`) and read from there, so a large
+ * one never travels whole through the native HTTP bridge. `render` is replaceable for tests, which run
+ * without a canvas.
  */
 export async function loadPdfPreview(
   address: string,
+  onDownloading: (downloading: boolean) => void,
   render: (bytes: Uint8Array) => Promise<Blob> = renderFirstPageJpeg,
 ): Promise<string> {
-  const bytes = await fetchPdfBytes(address);
+  const stored = await _getCachedPdf(address, onDownloading);
+  const bytes = await platform.files.read(stored.location);
   return URL.createObjectURL(await render(bytes));
 }

@@ -16,6 +16,8 @@ beforeAll(async () => {
     requests.push(request.url ?? '');
     if (request.url?.startsWith('/missing')) {
       response.writeHead(404).end('Not found');
+    } else if (request.url?.startsWith('/page')) {
+      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Sign in to the network</html>');
     } else if (request.url?.startsWith('/broken')) {
       // Promises more than it sends, then hangs up: a transfer error.
       response.writeHead(200, { 'Content-Length': '1000' });
@@ -66,6 +68,32 @@ describe('_getCachedPdf', () => {
     await expect(_getCachedPdf(`${origin}${path}`, downloading)).rejects.toThrow();
     expect([...fake.files.keys()]).toEqual([]);
     expect(downloading.mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('stores nothing when a success answer is no PDF', async () => {
+    await expect(_getCachedPdf(`${origin}/page/handbook.pdf`, () => undefined)).rejects.toThrow(
+      'Failed to download PDF',
+    );
+    expect([...fake.files.keys()]).toEqual([]);
+  });
+
+  it('keeps a PDF from a platform that cannot tell the status', async () => {
+    fake.platform.http.download = async (_url, target) => {
+      fake.files.set(`${target.folder}/${target.path}`, DOCUMENT);
+      return { status: undefined, statusText: '' };
+    };
+    const stored = await _getCachedPdf(`${origin}/media/handbook.pdf`, () => undefined);
+    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(DOCUMENT);
+  });
+
+  it('downloads once when the document is asked for twice at the same time', async () => {
+    const address = `${origin}/media/handbook.pdf`;
+    const [first, second] = await Promise.all([
+      _getCachedPdf(address, () => undefined),
+      _getCachedPdf(address, () => undefined),
+    ]);
+    expect(second).toEqual(first);
+    expect(requests).toEqual(['/media/handbook.pdf']);
   });
 
   it('reports a non-200 answer of the platform download as "Failed to download PDF"', async () => {

@@ -15,10 +15,15 @@ export async function pdfLocationFor(address: string): Promise<StoredPdf> {
   return { location, path: `${await platform.files.folderPath('documents')}/${location.path}` };
 }
 
+const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+const isPdf = (bytes: Uint8Array) => PDF_SIGNATURE.every((byte, index) => bytes[index] === byte);
+
 /**
  * Downloads the document into `stored`. The platform writes nothing unless the whole body arrived, so a
- * failure leaves no file behind. `onDownloading` hears true when the download starts and false when it
- * ends, whichever way it ends.
+ * failure leaves no file behind; a body that is no PDF (an error page answered with a success status)
+ * is deleted, so it is never reused. `onDownloading` hears true when the download starts and false when
+ * it ends, whichever way it ends.
  */
 export async function _downloadPdf(
   address: string,
@@ -27,13 +32,20 @@ export async function _downloadPdf(
 ): Promise<StoredPdf> {
   onDownloading(true);
   try {
+    // Where the platform cannot tell the status (Android), the content decides.
     const { status } = await platform.http.download(address, stored.location);
-    if (status !== 200) throw new Error('Failed to download PDF');
+    if ((status !== undefined && status !== 200) || !isPdf(await platform.files.read(stored.location))) {
+      await platform.files.remove(stored.location);
+      throw new Error('Failed to download PDF');
+    }
     return stored;
   } finally {
     onDownloading(false);
   }
 }
+
+// One download per file at a time: the preview and the open control may ask for the same document.
+const downloads = new Map<string, Promise<StoredPdf>>();
 
 /** The stored document for `address`, downloaded first when it is not stored yet; a stored file is used as it is. */
 export async function _getCachedPdf(
@@ -42,6 +54,17 @@ export async function _getCachedPdf(
 ): Promise<StoredPdf> {
   await platform.files.mkdir({ folder: 'documents', path: PDF_FOLDER });
   const stored = await pdfLocationFor(address);
+  const running = downloads.get(stored.location.path);
+  if (running) return running;
   if (await platform.files.exists(stored.location)) return stored;
-  return _downloadPdf(address, stored, onDownloading);
+  const download = _downloadPdf(address, stored, onDownloading).finally(() =>
+    downloads.delete(stored.location.path),
+  );
+  downloads.set(stored.location.path, download);
+  return download;
+}
+
+/** Deletes a stored document that cannot be opened, so that the next opening downloads it again. */
+export function forgetPdf(stored: StoredPdf): Promise<void> {
+  return platform.files.remove(stored.location);
 }
