@@ -21,6 +21,8 @@ export function createConfig(env: NodeJS.ProcessEnv = process.env): CapacitorCon
     },
     android: {
       allowMixedContent: false,
+      // Android 15 draws apps under the system bars; the web view keeps clear of them.
+      adjustMarginsForEdgeToEdge: 'auto',
       webContentsDebuggingEnabled: isReleaseSync(env) ? false : undefined,
     },
     plugins: {

@@ -472,6 +472,39 @@ describe('package version', () => {
   );
 });
 
+describe('app code in the activity', () => {
+  const sources = path.join(app, 'src/main/java/com/ovrand/trenvia');
+  const activity = read(path.join(sources, 'MainActivity.java'));
+  const plugin = read(path.join(sources, 'AppOrientationPlugin.java'));
+
+  it('registers the orientation plugin under the name the platform layer asks for, before the bridge starts', () => {
+    const registration = activity.indexOf('registerPlugin(AppOrientationPlugin.class)');
+    expect(registration).toBeGreaterThan(-1);
+    expect(registration).toBeLessThan(activity.indexOf('super.onCreate('));
+    const jsName = /registerPlugin<[^>]+>\('([^']+)'\)/.exec(
+      read(path.join(root, 'src/platform/appOrientation.ts')),
+    )?.[1];
+    expect(plugin).toContain(`@CapacitorPlugin(name = "${jsName}")`);
+  });
+
+  it('locks landscape and portrait with the sensor, both ways round', () => {
+    expect(plugin).toMatch(/"landscape"[\s\S]*?SCREEN_ORIENTATION_SENSOR_LANDSCAPE/);
+    expect(plugin).toMatch(/"portrait"[\s\S]*?SCREEN_ORIENTATION_SENSOR_PORTRAIT/);
+  });
+
+  it('drops the deep link of a relaunch from Recents before the bridge reads it', () => {
+    const check = activity.indexOf('FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY');
+    expect(check).toBeGreaterThan(-1);
+    expect(activity).toContain('.setData(null)');
+    expect(check).toBeLessThan(activity.indexOf('super.onCreate('));
+  });
+
+  it('needs Android 8, where the native HTTP client writes request bodies', () => {
+    // CapacitorHttpUrlConnection decodes a base64 body only from Android 8 (O, API 26) on.
+    expect(read(path.join(android, 'variables.gradle'))).toMatch(/minSdkVersion = 26\b/);
+  });
+});
+
 describe('Capacitor configuration', () => {
   it('keeps the web view on its own https origin with the fetch patch off', () => {
     expect(capacitorConfig).toMatchObject({
@@ -479,7 +512,7 @@ describe('Capacitor configuration', () => {
       appName: 'Trenvia',
       webDir: 'dist',
       server: { allowNavigation: [], androidScheme: 'https' },
-      android: { allowMixedContent: false },
+      android: { allowMixedContent: false, adjustMarginsForEdgeToEdge: 'auto' },
       plugins: { CapacitorHttp: { enabled: false } },
     });
   });
