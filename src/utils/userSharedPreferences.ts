@@ -62,7 +62,8 @@ export class UserSharedPreferences {
       ),
     );
     const values = UserSharedPreferences.values;
-    if (values.get('is_user_logged_in') === 'true' && !values.get('user_api_token')) await UserSharedPreferences.clear();
+    if (values.get('is_user_logged_in') === 'true' && !values.get('user_api_token'))
+      await UserSharedPreferences.clear();
   }
 
   private static persist(key: SessionKey, value: string | undefined): void {
