@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { bodyText } from '../utils/formPost';
 import { createAndroidPlatform } from './android';
 
 // Answers as CapacitorHttp's native side builds them, in
@@ -117,7 +116,7 @@ describe('Android HTTP answers', () => {
     });
     const response = await createAndroidPlatform().http.request({ method: 'GET', url: ADDRESS });
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(bodyText(response)).toBe('{"name":"Zoë"}');
+    expect(new TextDecoder('utf-8').decode(response.body)).toBe('{"name":"Zoë"}');
   });
 
   it('passes on a transfer failure as the rejection the plugin gives', async () => {

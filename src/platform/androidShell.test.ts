@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../navigation/navigator';
 import { createAndroidPlatform } from './android';
 
 // The native shell: @capacitor/app (node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/
@@ -91,17 +90,19 @@ describe('Android launch data', () => {
 });
 
 describe('Android back key', () => {
-  it('leaves the app once when the back key is pressed on the last screen', async () => {
+  it('hands each press to the handler until unsubscribed, and leaves the app once when asked', async () => {
     const android = createAndroidPlatform();
-    const navigator = new Navigator(() => android.shell.exitApp());
-    navigator.push('LoginScreen', {});
-    const stop = android.shell.onBack(() => navigator.handleBack());
+    // As the navigator does on its last screen: the back action leaves the app.
+    const handler = vi.fn(() => android.shell.exitApp());
+    const stop = android.shell.onBack(handler);
     await Promise.resolve();
     native.pressBack({ canGoBack: false });
+    expect(handler).toHaveBeenCalledTimes(1);
     expect(native.exitApp).toHaveBeenCalledTimes(1);
     stop();
     await Promise.resolve();
     native.pressBack({ canGoBack: false });
+    expect(handler).toHaveBeenCalledTimes(1);
     expect(native.exitApp).toHaveBeenCalledTimes(1);
   });
 });
