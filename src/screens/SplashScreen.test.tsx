@@ -1,11 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../testing/device';
+import { freshDevice, SIGNED_IN } from '../testing/device';
 import { renderStack } from '../testing/stack';
 import { SplashScreen } from './SplashScreen';
 
 async function openSplash(reply: Promise<unknown>) {
-  const fake = await freshDevice({ is_user_logged_in: 'true' });
+  const fake = await freshDevice(SIGNED_IN);
   fake.platform.shell.getUserData = () => reply;
   return renderStack({ SplashScreen }, [{ route: 'SplashScreen', args: {} }]).navigator;
 }
