@@ -13,7 +13,7 @@ import {
   SEED_USERS,
   e2eEmail,
   passingAnswers,
-} from './seed.ts';
+} from './seedData.ts';
 import {
   TEST_ORIGIN,
   freshServer,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { e2eEmail } from './seed.ts';
+import { e2eEmail } from './seedData.ts';
 import { buildServer } from './server.ts';
 import { freshServer, signIn, type Session } from './testHelpers.ts';
 

@@ -1,7 +1,7 @@
 // Helpers for the back office's own tests: a fresh in-memory server and the requests the app sends.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './server.ts';
-import { SEED_PASSWORD } from './seed.ts';
+import { SEED_PASSWORD } from './seedData.ts';
 
 export const TEST_ORIGIN = 'http://127.0.0.1:9911';
 

@@ -12,7 +12,7 @@ import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../backoffice/server.ts';
-import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seed.ts';
+import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
 import { serveFolder } from './staticServer';
 
 const CYCLES = 50;

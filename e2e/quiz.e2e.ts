@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test } from './fixtures';
 
 // Seeded facts: every e2e user has trainings 1-10, with training 10 ("Festive offer poster", 2
-// questions) completed as result N + 1 for e2eN. Training 7 is a text with no reading time whose
+// questions) completed (result N + 1 for e2e1-e2e12). Training 7 is a text with no reading time whose
 // quiz asks a choice (Turquoise is right), a written answer and a choice (Six is right).
 const REFRESHER = 'Quick refresher';
 const E2E12 = 'e2e12@trenvia.example';
