@@ -5,7 +5,7 @@ import type { FakePlatform } from '../testing/fakePlatform';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { ringTarget } from './quiz/resultProgress';
 import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
-import { renderStack, resetStacks, stackRoutes, type Entry } from '../testing/stack';
+import { renderStack, resetStacks, stackRoutes, type StackEntry } from '../testing/stack';
 import { AttendQuizMcqScreen } from './AttendQuizMcqScreen';
 import { ResultScreen } from './ResultScreen';
 
@@ -30,7 +30,7 @@ afterEach(() => {
 });
 
 /** Signs the user in, puts `below` on a fresh stack and opens `entry` above it. */
-async function openScreen(entry: Entry, below: Entry[] = []) {
+async function openScreen(entry: StackEntry, below: StackEntry[] = []) {
   const fake = await freshDevice(SIGNED_IN);
   return { fake, ...renderStack({ AttendQuizMcqScreen, ResultScreen }, [...below, entry]) };
 }

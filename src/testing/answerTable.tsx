@@ -5,7 +5,7 @@ import type { RouteArgs, RouteName } from '../navigation/routeTypes';
 import { installPlatform, type HttpRequest, type HttpResponse } from '../platform';
 import { debugLines, freshDevice, SIGNED_IN } from './device';
 import { scriptedMedia, type ScriptedMedia } from './scriptedMedia';
-import { renderStack, resetStacks, settle, type Entry, type Screens } from './stack';
+import { renderStack, resetStacks, settle, type StackEntry, type Screens } from './stack';
 
 type Answer = object | (() => Promise<object>);
 
@@ -53,8 +53,8 @@ export async function openWithAnswers<R extends RouteName>(
     download: async () => ({ status: 404, statusText: 'Not Found' }),
   };
   installPlatform(fake.platform);
-  const below: Entry[] = overList ? [{ route: 'TrainingListScreen', args: {} }] : [];
-  const stack = renderStack(screens, [...below, { route, args } as Entry]);
+  const below: StackEntry[] = overList ? [{ route: 'TrainingListScreen', args: {} }] : [];
+  const stack = renderStack(screens, [...below, { route, args } as StackEntry]);
   await settle();
   return {
     ...stack,

@@ -13,10 +13,10 @@ import { HOLDERS } from '../providers/holders';
 
 export type Screens = Partial<{ [K in RouteName]: ComponentType<RouteArgs[K]> }>;
 
-export type Entry = { [K in RouteName]: { route: K; args: RouteArgs[K] } }[RouteName];
+export type StackEntry = { [K in RouteName]: { route: K; args: RouteArgs[K] } }[RouteName];
 
 /** The routes in `screens` are real; every other draws its name and arguments. */
-export function stubRoutes(screens: Screens = {}): RouteTable {
+function stubRoutes(screens: Screens = {}): RouteTable {
   const stubs = new Map<string, ComponentType>();
   return new Proxy({} as RouteTable, {
     get: (_target, name: string) => {
@@ -46,7 +46,7 @@ const registries: HolderRegistry[] = [];
  * Draws a new stack holding `entries`, bottom first. `result` settles with the value the top entry is
  * popped with.
  */
-export function renderStack(screens: Screens = {}, entries: Entry[] = []) {
+export function renderStack(screens: Screens = {}, entries: StackEntry[] = []) {
   const leaveApp = vi.fn();
   const navigator = new Navigator(leaveApp);
   const results = entries.map((entry) => navigator.push(entry.route, entry.args));
