@@ -26,12 +26,60 @@ export class Training extends record<TrainingFields>() {
   }
 }
 
+type OptionalKey = 'result_id' | 'is_question_available';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isOptionalInt = (value: unknown) =>
+  value === undefined || value === null || Number.isSafeInteger(value);
+
+/**
+ * `trainingSchema` over a whole list in plain code. A list can hold thousands of trainings and zod runs
+ * without generated code under the page's script policy, where its checks cost several times the JSON
+ * parse. This answers only for a list that `trainingSchema` accepts, with the same fields; anything else
+ * goes to zod, so every error is zod's own.
+ */
+function parseTrainings(json: unknown): TrainingFields[] | typeof z.INVALID {
+  if (!Array.isArray(json)) return z.INVALID;
+  const trainings: TrainingFields[] = new Array(json.length);
+  for (let index = 0; index < json.length; index++) {
+    const item: unknown = json[index];
+    if (
+      !isRecord(item) ||
+      typeof item.title !== 'string' ||
+      !Number.isSafeInteger(item.id) ||
+      typeof item.media_type !== 'string' ||
+      !Number.isSafeInteger(item.is_quiz_completed) ||
+      !isOptionalInt(item.result_id) ||
+      !isOptionalInt(item.is_question_available)
+    ) {
+      return z.INVALID;
+    }
+    const fields: Omit<TrainingFields, OptionalKey> & Partial<Pick<TrainingFields, OptionalKey>> = {
+      title: item.title,
+      id: item.id as number,
+      media_type: item.media_type,
+      is_quiz_completed: item.is_quiz_completed as number,
+    };
+    // As the schema does: an absent optional key stays absent, a null one holds nothing.
+    if ('result_id' in item) fields.result_id = (item.result_id as number | null | undefined) ?? undefined;
+    if ('is_question_available' in item) {
+      fields.is_question_available = (item.is_question_available as number | null | undefined) ?? undefined;
+    }
+    // zod's output type lists absent optional keys too.
+    trainings[index] = fields as TrainingFields;
+  }
+  return trainings;
+}
+
 const trainingListModelSchema = z.object({
   success: z.int(),
   message: z.string(),
   trainings: z
-    .array(trainingSchema.transform((fields) => new Training(fields)))
-    .transform((trainings): readonly Training[] => Object.freeze(trainings)),
+    .withParser(z.array(trainingSchema), parseTrainings)
+    .transform((trainings): readonly Training[] =>
+      Object.freeze(trainings.map((fields) => new Training(fields))),
+    ),
 });
 export type TrainingListModelFields = z.output<typeof trainingListModelSchema>;
 
