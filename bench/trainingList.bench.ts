@@ -1,5 +1,5 @@
 // Training list render: the time from the list's answer arriving to the first paint of its rows, with
-// 10 and with 10,000 trainings, in Chromium on the production build with 4× CPU slowdown. The app
+// 10 and with 10,000 trainings, in Chromium on the production build with the CPU throttled. The app
 // opens the list straight from launch data, against a stub back office on loopback.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,9 +10,10 @@ import { build } from 'vite';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, reportFigure } from './figures';
 import { serveFolder } from './staticServer';
 
-const RUNS = 5;
+const RUNS = 7;
 const SIZES = [10, 10_000] as const;
 const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'];
 
@@ -76,7 +77,7 @@ async function timeToListPaint(browser: Browser, appOrigin: string, size: number
       observer.observe(document, { childList: true, subtree: true });
     }, String(size));
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${appOrigin}/?from=bench`, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __listPainted?: number }).__listPainted !== undefined,
@@ -109,15 +110,20 @@ async function main() {
   const app = await serveFolder(appDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const results = new Map<number, Timing>();
-    for (const size of SIZES) {
-      const runs: Timing[] = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await timeToListPaint(browser, app.origin, size));
-      results.set(size, {
-        fromAnswer: median(runs.map((r) => r.fromAnswer)),
-        fromStart: median(runs.map((r) => r.fromStart)),
-      });
+    // The sizes take turns, so that a busy machine weighs on both alike.
+    const runs = new Map<number, Timing[]>(SIZES.map((size) => [size, []]));
+    for (let run = 0; run < RUNS; run++) {
+      for (const size of SIZES) runs.get(size)!.push(await timeToListPaint(browser, app.origin, size));
     }
+    const results = new Map<number, Timing>(
+      SIZES.map((size) => [
+        size,
+        {
+          fromAnswer: median(runs.get(size)!.map((r) => r.fromAnswer)),
+          fromStart: median(runs.get(size)!.map((r) => r.fromStart)),
+        },
+      ]),
+    );
     for (const size of SIZES) {
       const timing = results.get(size)!;
       console.log(
@@ -127,11 +133,16 @@ async function main() {
     }
     const [small, large] = SIZES.map((size) => results.get(size)!);
     console.log(
-      `ratio ${SIZES[1]} / ${SIZES[0]}: ${(large.fromAnswer / small.fromAnswer).toFixed(2)} after the answer, ` +
-        `${(large.fromStart / small.fromStart).toFixed(2)} from the page start`,
+      `(median of ${RUNS} runs each, production build, ${CPU_SLOWDOWN}× CPU slowdown; includes decoding the answer)`,
+    );
+    reportFigure(
+      `training list: first paint of ${SIZES[1]} rows / of ${SIZES[0]} rows, after the answer`,
+      large.fromAnswer / small.fromAnswer,
+      1.5,
+      '×',
     );
     console.log(
-      `(median of ${RUNS} runs each, production build, 4× CPU slowdown; includes decoding the answer)`,
+      `  the same from the page start, splash included: ${(large.fromStart / small.fromStart).toFixed(2)}×`,
     );
   } finally {
     await browser.close();

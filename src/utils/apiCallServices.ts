@@ -11,7 +11,7 @@ import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import type { PickedImage } from '../platform';
-import { debugLog } from './debugLog';
+import { debugLog, debugLogEnabled } from './debugLog';
 import { bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
 import { loggable, scrub } from './logRedaction';
 import { toastSink } from './toastSink';
@@ -77,6 +77,11 @@ function sessionFields(
   return [['user_id', String(userId)], ...beforeToken, ['api_token', apiToken]];
 }
 
+/** Writes a decoded answer as `loggable` shows it; the copy of a long answer is made only when debug lines are written. */
+function logAnswer(label: string, json: unknown, secrets: readonly string[]): void {
+  if (debugLogEnabled) debugLog(label, loggable(json, secrets));
+}
+
 interface FormOperation<M> {
   name: string;
   path: string;
@@ -115,7 +120,7 @@ export class ApiCallServices {
     try {
       const response = await postForm(ApiCallServices.url(operation.path), operation.fields);
       const json = parseJsonObject(bodyText(response));
-      debugLog(`${name.replace(/ApiCall$/, '')}Data `, loggable(json, secrets));
+      logAnswer(`${name.replace(/ApiCall$/, '')}Data `, json, secrets);
       if (json.success === 0) {
         onFailure?.('refused');
         return undefined;
@@ -154,7 +159,7 @@ export class ApiCallServices {
       ) {
         secrets.push(data.api_token);
       }
-      debugLog('loginData ', loggable(json, secrets));
+      logAnswer('loginData ', json, secrets);
       if (json.success === 0) {
         const refusal = LoginModel.fromJson(json);
         debugLog('loginApiCall Failed');
@@ -383,7 +388,7 @@ export class ApiCallServices {
       if (response.status === 200) {
         debugLog('Image and data uploaded successfully');
         const json = parseJsonObject(bodyText(response));
-        debugLog('editProfileData ', loggable(json, secrets));
+        logAnswer('editProfileData ', json, secrets);
         const model = EditProfileModel.fromJson(json);
         if (!ApiCallServices.isSessionOf(apiToken)) return model;
         const { data } = model;
@@ -402,7 +407,7 @@ export class ApiCallServices {
       const text = bodyText(response, 'utf-8');
       debugLog('responseString ', scrub(text, secrets));
       const json = parseJsonObject(text);
-      debugLog('jsonResponse ', loggable(json, secrets));
+      logAnswer('jsonResponse ', json, secrets);
       const loginError = json.login_error;
       if (typeof loginError !== 'string') throw new DecodingError('The refusal has no text "login_error"');
       if (loginError !== '') toastSink.show(loginError);

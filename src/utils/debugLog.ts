@@ -1,6 +1,7 @@
 // Development builds and tests write debug lines; production builds write none, so no personal data
 // reaches the device log.
-const enabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
+/** Whether debug lines are written; a caller checks it before building a costly value to log. */
+export const debugLogEnabled = import.meta.env.DEV || import.meta.env.MODE === 'test';
 
 type Sink = (line: string) => void;
 let sink: Sink = (line) => console.log(line);
@@ -20,7 +21,7 @@ function printable(value: unknown): string {
 
 /** Writes `label` followed by the values joined with " :: ". */
 export function debugLog(label: string, ...values: unknown[]): void {
-  if (!enabled) return;
+  if (!debugLogEnabled) return;
   sink(label + values.map(printable).join(' :: '));
 }
 
