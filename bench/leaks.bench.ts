@@ -1,7 +1,7 @@
 // Memory over many visits: the production build in Chromium opens and closes each detail screen
 // (Video with its full-screen player, Audio, PDF with its viewer, Text, Image with its full-screen view,
-// Link) 50 times from the training list, against the development back office on loopback, and prints
-// the JavaScript heap after a forced collection at the first and the last cycle. A heap that grows
+// Link) 100 times from the training list, against the development back office on loopback, and prints
+// the JavaScript heap after a forced collection at the first cycle and every tenth. A heap that grows
 // while the DOM node and listener counts stay put is usually compiled code and the browser's own
 // buffers (DevTools' network records, performance timeline entries): compare heap snapshots to tell.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,9 +13,11 @@ import { chromium, type CDPSession, type Locator, type Page } from 'playwright-c
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { buildServer } from '../backoffice/server.ts';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
+import { reportFigure } from './figures';
 import { serveFolder } from './staticServer';
 
-const CYCLES = 50;
+const CYCLES = 100;
+const HALF = 50;
 const TIMEOUT = 30_000;
 
 const title = (id: number) => SEED_TRAININGS.find((t) => t.id === id)!.title;
@@ -158,23 +160,27 @@ async function main() {
       .waitFor({ timeout: TIMEOUT });
 
     const started = Date.now();
-    let first: Memory | undefined;
-    let last: Memory | undefined;
+    const heaps = new Map<number, Memory>();
     for (let n = 1; n <= CYCLES; n++) {
       await cycle(page);
-      if (n === 1) first = await measure(cdp);
-      if (n === CYCLES) last = await measure(cdp);
+      if (n === 1 || n % 10 === 0) heaps.set(n, await measure(cdp));
     }
     const seconds = (Date.now() - started) / 1000;
-    if (!first || !last) throw new Error('no measurement');
+    const at = (n: number) => heaps.get(n)!;
 
     console.log(
-      `JS heap after a forced collection: first cycle ${mb(first.heapUsed)}, cycle ${CYCLES} ${mb(last.heapUsed)}`,
+      `JS heap after a forced collection, by cycle: ${[...heaps].map(([n, m]) => `${n}: ${mb(m.heapUsed)}`).join(', ')}`,
     );
-    console.log(`ratio cycle ${CYCLES} / first cycle: ${(last.heapUsed / first.heapUsed).toFixed(3)}`);
     console.log(
-      `DOM nodes ${first.nodes} → ${last.nodes}, event listeners ${first.listeners} → ${last.listeners} ` +
+      `DOM nodes ${at(1).nodes} → ${at(CYCLES).nodes}, event listeners ${at(1).listeners} → ${at(CYCLES).listeners} ` +
         `(${CYCLES} cycles of ${VISITS.length} screens in ${seconds.toFixed(0)} s, production build)`,
+    );
+    console.log(`  cycle ${HALF} / cycle 1: ${(at(HALF).heapUsed / at(1).heapUsed).toFixed(3)}×`);
+    reportFigure(
+      `memory: heap at cycle ${CYCLES} / cycle ${HALF}`,
+      at(CYCLES).heapUsed / at(HALF).heapUsed,
+      1.05,
+      '×',
     );
     if (errors.length > 0) console.log(`uncaught errors in the page: ${errors.join(' | ')}`);
   } finally {
