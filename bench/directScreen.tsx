@@ -16,7 +16,7 @@ import { AttendQuizMcqScreen } from '../src/screens/AttendQuizMcqScreen';
 import { TrainingDetailsTextScreen } from '../src/screens/TrainingDetailsTextScreen';
 import { applyAppTheme } from '../src/utils/theme';
 import { UserSharedPreferences } from '../src/utils/userSharedPreferences';
-import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
+import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 
 // Loaded with the page, so that mounting waits for no code.
 const SCREENS = { TrainingDetailsTextScreen, AttendQuizMcqScreen };
@@ -35,7 +35,7 @@ const firstFrameShowing = (window as unknown as { firstFrameShowing: FirstFrameS
 async function mountDirectly<R extends Mounted>(route: R, args: RouteArgs[R]): Promise<number> {
   await prepared;
   const navigator = new Navigator(() => undefined);
-  const shown = firstFrameShowing(route);
+  const shown = firstFrameShowing(screenDrawn(route));
   const start = performance.now();
   void navigator.push(route, args);
   createRoot(document.getElementById('root')!).render(

@@ -13,7 +13,7 @@ import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { buildServer } from '../backoffice/server.ts';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
 import { CPU_SLOWDOWN, reportFigure } from './figures';
-import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
+import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 
 const RUNS = 7;
@@ -44,14 +44,14 @@ async function throttle(page: Page) {
 
 /** Milliseconds from the tap that `tap` makes to the first frame showing `route`. */
 async function timeTap(page: Page, route: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate((name) => {
+  await page.evaluate((selector) => {
     const timed = window as unknown as Timed;
-    timed.pending = timed.firstFrameShowing(name);
+    timed.pending = timed.firstFrameShowing(selector);
     document.addEventListener('click', (event) => (timed.tappedAt = event.timeStamp), {
       capture: true,
       once: true,
     });
-  }, route);
+  }, screenDrawn(route));
   await tap();
   return page.evaluate(async () => {
     const timed = window as unknown as Timed;

@@ -1,6 +1,6 @@
-// Start-up budget: the JavaScript loaded before the splash screen (gzip) and the time to the splash
-// logo and to the login form, beside a minimal Vite + React page built in the same run, in Chromium
-// with 4× CPU slowdown.
+// Start-up budget: the JavaScript loaded before the splash screen (gzip), and the times from navigation
+// start to the splash logo and to the login form, beside a minimal Vite + React page built in the same
+// run, in Chromium with the CPU throttled.
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +8,10 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, reportFigure } from './figures';
+import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 
 const RUNS = 7;
@@ -54,16 +56,9 @@ function startupScriptKb(outDir: string): number {
   return bytes / 1024;
 }
 
-interface Milestone {
-  selector: string;
-  /** The element-timing name of the element, when it has one; else the next frame counts. */
-  elementTiming?: string;
-}
-
-/** When a milestone was painted. The element may have been replaced since; its entry stays buffered. */
-function paintTime(name: string | undefined): Promise<number> {
+/** When the element with this element-timing name was painted; its entry stays buffered. */
+function paintTime(name: string): Promise<number> {
   return new Promise((resolve) => {
-    if (!name) return requestAnimationFrame(() => resolve(performance.now()));
     new PerformanceObserver((list, observer) => {
       const entry = list
         .getEntries()
@@ -76,22 +71,55 @@ function paintTime(name: string | undefined): Promise<number> {
   });
 }
 
+/** When the page's load event ended (read in a task after it, once the entry holds it). */
+function loadEnd(): Promise<number> {
+  return new Promise((resolve) => {
+    if (document.readyState !== 'complete') window.addEventListener('load', () => resolve(0), { once: true });
+    else resolve(0);
+  }).then(
+    () =>
+      new Promise((resolve) =>
+        setTimeout(() => {
+          const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+          resolve(navigation.loadEventEnd);
+        }, 0),
+      ),
+  );
+}
+
+const LOGIN_FORM = '[data-route="LoginScreen"] input[autocomplete="username"]';
+const SPLASH_DELAY_MS = 2000;
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function timeTo(origin: string, milestones: Milestone[], executablePath: string): Promise<number[]> {
+/**
+ * Medians over fresh pages of `origin` of the milestones `measure` reads, each in milliseconds from
+ * navigation start.
+ */
+async function timeTo(
+  origin: string,
+  executablePath: string,
+  measure: (page: Page) => Promise<number[]>,
+): Promise<number[]> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  const results: number[][] = milestones.map(() => []);
+  const results: number[][] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(installFirstFrameWatch);
+      await context.addInitScript((selector) => {
+        const timed = window as unknown as {
+          firstFrameShowing: FirstFrameShowing;
+          loginShown: Promise<number>;
+        };
+        timed.loginShown = timed.firstFrameShowing(selector);
+      }, LOGIN_FORM);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.goto(origin, { waitUntil: 'commit' });
-      for (const [index, { selector, elementTiming }] of milestones.entries()) {
-        await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
-        results[index].push(await page.evaluate(paintTime, elementTiming));
-      }
+      const times = await measure(page);
+      times.forEach((time, index) => (results[index] ??= []).push(time));
       await context.close();
     }
   } finally {
@@ -112,36 +140,36 @@ async function main() {
   try {
     const appKb = startupScriptKb(appDir);
     const minimalKb = startupScriptKb(minimalDir);
-    const [logoMs, runningMs, loginMs] = await timeTo(
-      app.origin,
-      [
-        { selector: 'img[alt="Trenvia"]', elementTiming: 'splash-logo' },
-        { selector: '[data-route="SplashScreen"] img', elementTiming: 'splash-screen-logo' },
-        { selector: '[data-route="LoginScreen"] input[autocomplete="username"]' },
-      ],
-      executablePath,
-    );
-    const [minimalMs] = await timeTo(
-      minimal.origin,
-      [{ selector: 'h1', elementTiming: 'hello' }],
-      executablePath,
-    );
-    const splashDelayMs = 2000;
+    const [launchMs, splashMs, loginMs] = await timeTo(app.origin, executablePath, async (page) => {
+      await page.waitForSelector(LOGIN_FORM, { state: 'visible', timeout: 30_000 });
+      return [
+        await page.evaluate(paintTime, 'splash-logo'),
+        await page.evaluate(paintTime, 'splash-screen-logo'),
+        await page.evaluate(() => (window as unknown as { loginShown: Promise<number> }).loginShown),
+      ];
+    });
+    const [minimalPaintMs, minimalLoadMs] = await timeTo(minimal.origin, executablePath, async (page) => {
+      await page.waitForSelector('h1', { state: 'visible', timeout: 30_000 });
+      return [await page.evaluate(paintTime, 'hello'), await page.evaluate(loadEnd)];
+    });
+    const minimalMs = Math.max(minimalPaintMs, minimalLoadMs);
+    console.log(`median of ${RUNS} runs each, ${CPU_SLOWDOWN}× CPU slowdown, times from navigation start:`);
     console.log(
-      `start-up JavaScript (gzip): app ${appKb.toFixed(1)} KB, minimal page ${minimalKb.toFixed(1)} KB (budget 150 KB)`,
-    );
-    console.log(
-      `splash logo painted: app ${logoMs.toFixed(0)} ms, minimal page ${minimalMs.toFixed(0)} ms, ratio ${(logoMs / minimalMs).toFixed(2)} (budget 1.5)`,
+      `  minimal Vite + React page: heading painted ${minimalPaintMs.toFixed(0)} ms, load event ended ` +
+        `${minimalLoadMs.toFixed(0)} ms; its whole load ${minimalMs.toFixed(0)} ms; its JavaScript ${minimalKb.toFixed(1)} KB gzip`,
     );
     console.log(
-      `splash screen drawn by the app (session open): ${runningMs.toFixed(0)} ms, ` +
-        `ratio to the minimal page ${(runningMs / minimalMs).toFixed(2)}`,
+      `  app: launch screen painted ${launchMs.toFixed(0)} ms, splash screen drawn by the app ${splashMs.toFixed(0)} ms, ` +
+        `login form shown ${loginMs.toFixed(0)} ms (${(loginMs - SPLASH_DELAY_MS).toFixed(0)} ms beyond the ${SPLASH_DELAY_MS} ms delay)`,
     );
-    console.log(
-      `login form interactive: ${loginMs.toFixed(0)} ms, of which the splash delay ${splashDelayMs} ms; ` +
-        `beyond the delay ${(loginMs - splashDelayMs).toFixed(0)} ms`,
+    reportFigure('start-up: JavaScript loaded at once (gzip)', appKb, 150, 'KB');
+    reportFigure('start-up: splash first paint / minimal page', launchMs / minimalMs, 1.5, '×');
+    reportFigure(
+      'start-up: login form interactive less the delay / minimal page',
+      (loginMs - SPLASH_DELAY_MS) / minimalMs,
+      1.2,
+      '×',
     );
-    console.log(`(median of ${RUNS} runs each, 4× CPU slowdown)`);
   } finally {
     app.server.close();
     minimal.server.close();
