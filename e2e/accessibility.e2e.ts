@@ -1,14 +1,22 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test } from './fixtures';
+import {
+  BACKOFFICE,
+  backOfficeSignIn,
+  confirmation,
+  DEMO_PASSWORD,
+  expect,
+  openQuizConfirmation,
+  route,
+  storeSignIn,
+  test,
+} from './fixtures';
 
 // Every screen and state the journeys reach, scanned with axe, plus the keyboard: a visible focus,
 // the confirmation's focus trap and its return, and toasts in a live region. Users e2e75..e2e80
 // are this file's own; e2e76 is the only one whose data changes (a quiz submission).
 // Seeded facts: trainings 1-10 for every e2e user; 1 video, 2 audio, 3 the PDF handbook, 5 an
 // image, 7 a text with no reading time (choice, written answer, choice), 8 a link, 10 completed.
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
 const launch = (trainingId: number, mediaType: string) =>
   `/?trainingId=${trainingId}&isQuestionAvailable=1&mediaType=${mediaType}`;
 
@@ -34,14 +42,6 @@ async function openDetail(
   const detail = route(page, screen);
   await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toBeVisible({ timeout: 10_000 });
   return detail;
-}
-
-/** The Attend Quiz gate of a text with no reading time opens a second after the details arrive. */
-async function openConfirmation(page: Page, detail: Locator) {
-  await expect(async () => {
-    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
-    await expect(confirmation(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
 }
 
 interface Focused {
@@ -243,7 +243,7 @@ test('the quiz: confirmation, both kinds of question, the submit confirmation, t
     'Text',
     'TrainingDetailsTextScreen',
   );
-  await openConfirmation(page, detail);
+  await openQuizConfirmation(page, detail);
   await expectAccessible(page, 'the quiz confirmation');
   await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
 
@@ -355,7 +355,7 @@ test('Tab reaches every control of each screen, each with a visible focus indica
 
   await list.getByRole('button', { name: /Quick refresher/ }).click();
   const text = route(page, 'TrainingDetailsTextScreen');
-  await openConfirmation(page, text);
+  await openQuizConfirmation(page, text);
   await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
   const quiz = route(page, 'AttendQuizMcqScreen');
   await expect(quiz.getByText('1/3')).toBeVisible();

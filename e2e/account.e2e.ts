@@ -1,14 +1,22 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test } from './fixtures';
+import {
+  BACKOFFICE,
+  backOfficeSignIn,
+  DEMO_PASSWORD,
+  expect,
+  route,
+  storeSignIn,
+  tab,
+  test,
+  toast,
+} from './fixtures';
 
 // Seeded facts: the demo user and every e2e user have 10 trainings, 1 completed ("Festive offer
 // poster", an Image training, on 2026-01-12), progress "10"; e2e users live in the Ahmedabad zone.
 // The update server offers the app's version with its last part raised by one.
 const DEMO = 'demo@trenvia.example';
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
 
 async function expectHome(page: Page) {
   await expect(route(page, 'BottomNavigation')).toBeVisible({ timeout: 5000 });
@@ -35,7 +43,7 @@ test('signing in with the demo user opens Home with the back office figures', as
   await page.getByLabel('Email').fill(DEMO);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('status')).toHaveText('Signed in successfully.');
+  await expect(toast(page)).toHaveText('Signed in successfully.');
   await expectHome(page);
   await expect(route(page, 'LoginScreen')).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Training Completed' })).toHaveText(
@@ -56,7 +64,7 @@ test('a wrong password shows the back office message and keeps the texts', async
   await page.getByLabel('Email').fill(DEMO);
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByRole('status')).toHaveText('These credentials do not match our records.');
+  await expect(toast(page)).toHaveText('These credentials do not match our records.');
   await expect(route(page, 'LoginScreen')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveValue(DEMO);
   await expect(page.getByLabel('Password', { exact: true })).toHaveValue('not-the-password');
@@ -127,7 +135,7 @@ test('the profile edit saves a new phone number and a picked photo in the back o
 
   await page.getByLabel('Primary Phone').fill('9123409876');
   await page.getByRole('button', { name: 'Save' }).click();
-  await expect(page.getByRole('status')).toHaveText('Profile updated successfully.');
+  await expect(toast(page)).toHaveText('Profile updated successfully.');
   await expect(page.getByTestId('progress-veil')).toHaveCount(0);
   await expectAccessible(page, 'the profile screen');
 
@@ -150,7 +158,7 @@ test('Logout lands on the login screen and browser Back does not return into the
   await openSignedIn(page, request, 'e2e10@trenvia.example');
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByRole('status')).toHaveText('Signed out successfully.');
+  await expect(toast(page)).toHaveText('Signed out successfully.');
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(route(page, 'BottomNavigation')).toHaveCount(0);
   // The login screen is the only entry left: Back leaves the app instead of showing a signed-in screen.

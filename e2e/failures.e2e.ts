@@ -1,12 +1,18 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import {
+  answerQuiz,
   BACKOFFICE,
   backOfficeSignIn,
+  confirmation,
   DEMO_PASSWORD,
   expect,
-  storeSignIn,
-  test,
+  openQuizConfirmation,
+  route,
   type Session,
+  storeSignIn,
+  tab,
+  test,
+  toast,
 } from './fixtures';
 
 // Every back-office path and the update server, each answering in four bad ways, each case with a
@@ -53,11 +59,7 @@ interface Journey {
   storeAfterSuccess?: StoreAfter;
 }
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
-const toast = (page: Page) => page.getByRole('status');
 const veil = (page: Page) => page.getByTestId('progress-veil');
-const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
 const figures = (page: Page) => page.getByRole('region', { name: 'Training Completed' });
 const loading = (page: Page, screen: string) =>
   route(page, screen).getByRole('progressbar', { name: 'Loading', exact: true });
@@ -80,24 +82,13 @@ async function openRefresherConfirmation({ page, session }: Visit) {
   await page.goto(REFRESHER_LAUNCH);
   const detail = route(page, 'TrainingDetailsTextScreen');
   await expect(detail.getByText('Trenvia trainings come as video')).toBeVisible();
-  await expect(async () => {
-    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
-    await expect(confirmation(page)).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openQuizConfirmation(page, detail);
 }
 
 async function answerRefresher(page: Page) {
-  const quiz = route(page, 'AttendQuizMcqScreen');
-  await expect(quiz.getByText('1/3')).toBeVisible();
-  await quiz.getByRole('button', { name: PASSING.first, exact: true }).click();
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByPlaceholder('Write here...').fill(PASSING.written);
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByRole('button', { name: PASSING.last, exact: true }).click();
-  await quiz.getByRole('button', { name: 'Submit' }).click();
-  await expect(
-    confirmation(page).getByText('Once you submit, you cannot give this quiz again.'),
-  ).toBeVisible();
+  await expect(route(page, 'AttendQuizMcqScreen').getByText('1/3')).toBeVisible();
+  const dialog = await answerQuiz(page, PASSING);
+  await expect(dialog.getByText('Once you submit, you cannot give this quiz again.')).toBeVisible();
 }
 
 /** The id of the case user's seeded result, asked of the back office. */

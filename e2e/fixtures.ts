@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { E2E_BACKOFFICE_ORIGIN } from '../scripts/e2ePorts.mjs';
 
 export { expect };
@@ -50,4 +50,44 @@ export async function storeSignIn(page: Page, session: Session): Promise<void> {
     localStorage.setItem('CapacitorStorage.user_id', String(userId));
     localStorage.setItem('capacitor-storage_user_api_token', token);
   }, session);
+}
+
+/** The shown screen of that route name. */
+export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+/** A button of the bottom navigation. */
+export const tab = (page: Page, label: string) =>
+  page.getByRole('navigation').getByRole('button', { name: label });
+export const toast = (page: Page) => page.getByRole('status');
+export const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
+
+/**
+ * Taps Attend Quiz on a training's details until the confirmation opens: the gate opens a moment
+ * after the details arrive, even with no reading time.
+ */
+export async function openQuizConfirmation(page: Page, detail: Locator): Promise<void> {
+  await expect(async () => {
+    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
+    await expect(confirmation(page)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+/** Answers of the three questions of the text training's quiz: a choice, a written answer, a choice. */
+export interface QuizAnswers {
+  first: string;
+  written: string;
+  last: string;
+}
+
+/** Answers the three questions on the quiz screen and taps Submit; returns the confirmation. */
+export async function answerQuiz(page: Page, answers: QuizAnswers): Promise<Locator> {
+  const quiz = route(page, 'AttendQuizMcqScreen');
+  await quiz.getByRole('button', { name: answers.first, exact: true }).click();
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await expect(quiz.getByText('2/3')).toBeVisible();
+  await quiz.getByPlaceholder('Write here...').fill(answers.written);
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await expect(quiz.getByText('3/3')).toBeVisible();
+  await quiz.getByRole('button', { name: answers.last, exact: true }).click();
+  await quiz.getByRole('button', { name: 'Submit' }).click();
+  return confirmation(page);
 }

@@ -1,4 +1,4 @@
-import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test } from './fixtures';
+import { BACKOFFICE, backOfficeSignIn, expect, route, storeSignIn, test } from './fixtures';
 
 test('a fresh browser sees the splash logo and lands on the login screen after about 2 s', async ({
   page,
@@ -6,9 +6,9 @@ test('a fresh browser sees the splash logo and lands on the login screen after a
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Trenvia' })).toBeVisible();
   const shownAt = Date.now();
-  await expect(page.locator('[data-route="LoginScreen"]')).toBeVisible({ timeout: 5000 });
+  await expect(route(page, 'LoginScreen')).toBeVisible({ timeout: 5000 });
   expect(Date.now() - shownAt).toBeGreaterThan(1500);
-  await expect(page.locator('[data-route="SplashScreen"]')).toHaveCount(0);
+  await expect(route(page, 'SplashScreen')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByLabel('Email')).toBeVisible();
 });
@@ -17,7 +17,7 @@ test('a stored sign-in with launch data opens the training it names', async ({ p
   await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
   await page.goto('/?trainingId=3&isQuestionAvailable=1&mediaType=Text');
   await expect(page.getByText('Please wait while opening Training Details.')).toBeVisible();
-  const detail = page.locator('[data-route="TrainingDetailsTextScreen"]');
+  const detail = route(page, 'TrainingDetailsTextScreen');
   await expect(detail).toBeVisible({ timeout: 5000 });
   // Training 3's details on the text screen, with its quiz, and no way back: another app opened it.
   await expect(detail.getByRole('heading', { name: 'Dealer handbook' })).toBeVisible();
@@ -29,7 +29,7 @@ test('browser Back on the last screen leaves the app', async ({ page, request })
   await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
   await page.goto(`${BACKOFFICE}/pages/privacy-policy`);
   await page.goto('/');
-  await expect(page.locator('[data-route="BottomNavigation"]')).toBeVisible({ timeout: 5000 });
+  await expect(route(page, 'BottomNavigation')).toBeVisible({ timeout: 5000 });
   await page.goBack();
   await expect(page).toHaveURL(`${BACKOFFICE}/pages/privacy-policy`);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backOfficeSignIn, expect, storeSignIn, test } from './fixtures';
+import { backOfficeSignIn, confirmation, expect, route, storeSignIn, test, toast } from './fixtures';
 
 // Training 3 is the ten-page handbook (reading time 0, a link on page 1); training 4 is its
 // password-protected copy (reading time 1).
@@ -14,7 +14,7 @@ async function openTraining(
 ) {
   await storeSignIn(page, await backOfficeSignIn(request, email));
   await page.goto(launch);
-  const detail = page.locator('[data-route="TrainingDetailsPdfScreen"]');
+  const detail = route(page, 'TrainingDetailsPdfScreen');
   await expect(detail).toBeVisible({ timeout: 10_000 });
   return detail;
 }
@@ -109,7 +109,7 @@ test('the handbook: preview, viewer, a swipe to page 2, reopening on it, and the
 
   // Reading time 0: the gate opens one second after the details arrived, whatever the viewer did.
   await page.getByRole('button', { name: 'Attend Quiz' }).click();
-  await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible();
+  await expect(confirmation(page)).toBeVisible();
 });
 
 test('the arrows move one page, do nothing at the ends, and only pages near the shown one are drawn', async ({
@@ -186,7 +186,7 @@ test('the protected copy fails the preview but opens in the viewer with the docu
 
   // Reading time 1: a tap now is refused with the time left.
   await page.getByRole('button', { name: 'Attend Quiz' }).click();
-  await expect(page.getByRole('status')).toHaveText(/^You can attend quiz after [01] minutes \d\d seconds$/);
+  await expect(toast(page)).toHaveText(/^You can attend quiz after [01] minutes \d\d seconds$/);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -234,7 +234,7 @@ test.describe('a failed download', () => {
     await openTraining(page, request, 'e2e6@trenvia.example', HANDBOOK);
     await expect(page.getByText('Failed to load PDF image')).toBeVisible();
     await page.getByRole('button', { name: 'Open document' }).click();
-    await expect(page.getByRole('status')).toHaveText('Failed to download PDF');
+    await expect(toast(page)).toHaveText('Failed to download PDF');
     await expect(label(page)).toHaveCount(0);
     const stored = await page.evaluate(
       () =>

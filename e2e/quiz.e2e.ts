@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test } from './fixtures';
+import {
+  answerQuiz,
+  BACKOFFICE,
+  backOfficeSignIn,
+  DEMO_PASSWORD,
+  expect,
+  openQuizConfirmation,
+  type QuizAnswers,
+  route,
+  storeSignIn,
+  test,
+  toast,
+} from './fixtures';
 
 // Seeded facts: every e2e user has trainings 1-10, with training 10 ("Festive offer poster", 2
 // questions) completed (result N + 1 for e2e1-e2e12). Training 7 is a text with no reading time whose
@@ -9,19 +21,13 @@ const E2E12 = 'e2e12@trenvia.example';
 const PASSING = { first: 'Turquoise', written: 'Turquoise, six media types, and a quiz', last: 'Six' };
 const FAILING = { first: 'Red', written: 'Not sure', last: 'Two' };
 
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page) => page.getByRole('status');
-
 async function openRefresherQuiz(page: Page) {
   await page.getByRole('button', { name: 'Notification' }).click();
   await page.getByRole('button', { name: new RegExp(REFRESHER) }).click();
   const detail = route(page, 'TrainingDetailsTextScreen');
   await expect(detail.getByText('Trenvia trainings come as video')).toBeVisible();
   // The reading time of 0 minutes runs down at once; Attend Quiz then asks for confirmation.
-  await expect(async () => {
-    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openQuizConfirmation(page, detail);
   await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
   const quiz = route(page, 'AttendQuizMcqScreen');
   await expect(quiz.getByText('1/3')).toBeVisible();
@@ -29,17 +35,8 @@ async function openRefresherQuiz(page: Page) {
   return quiz;
 }
 
-async function answerAll(page: Page, answers: typeof PASSING) {
-  const quiz = route(page, 'AttendQuizMcqScreen');
-  await quiz.getByRole('button', { name: answers.first, exact: true }).click();
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await expect(quiz.getByText('2/3')).toBeVisible();
-  await quiz.getByPlaceholder('Write here...').fill(answers.written);
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await expect(quiz.getByText('3/3')).toBeVisible();
-  await quiz.getByRole('button', { name: answers.last, exact: true }).click();
-  await quiz.getByRole('button', { name: 'Submit' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
+async function answerAll(page: Page, answers: QuizAnswers) {
+  const dialog = await answerQuiz(page, answers);
   await expect(dialog.getByText('Once you submit, you cannot give this quiz again.')).toBeVisible();
   return dialog;
 }

@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { answerQuiz, DEMO_PASSWORD, expect, openQuizConfirmation, route, tab, test, toast } from './fixtures';
 
 // One whole visit of e2e71 through every screen, recording what a curious eye could read afterwards:
 // the console (every type), every address requested, and the browser's storage at several points.
@@ -10,10 +10,6 @@ const EMAIL = 'e2e71@trenvia.example';
 const TOKEN_KEY = 'capacitor-storage_user_api_token';
 const PLAIN_STORE_PREFIX = 'CapacitorStorage.';
 const RECORDER_CHECK = 'secrets journey: recorder check';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const tab = (page: Page, label: string) => page.getByRole('navigation').getByRole('button', { name: label });
-const toast = (page: Page) => page.getByRole('status');
 
 interface StorageSnapshot {
   point: string;
@@ -148,19 +144,14 @@ test('no password or token in the console, in an address or outside protected st
   // A text training with no reading time, its quiz and the result.
   detail = await openFromList(page, /Quick refresher/, 'TrainingDetailsTextScreen');
   await expect(detail.getByLabel('Training text')).toContainText('Trenvia trainings come as video');
-  await expect(async () => {
-    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
+  await openQuizConfirmation(page, detail);
   await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
-  const quiz = route(page, 'AttendQuizMcqScreen');
-  await quiz.getByRole('button', { name: 'Turquoise', exact: true }).click();
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByPlaceholder('Write here...').fill('Six media types, then the quiz');
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByRole('button', { name: 'Six', exact: true }).click();
-  await quiz.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('dialog', { name: 'Are you sure?' }).getByRole('button', { name: 'Proceed' }).click();
+  const submit = await answerQuiz(page, {
+    first: 'Turquoise',
+    written: 'Six media types, then the quiz',
+    last: 'Six',
+  });
+  await submit.getByRole('button', { name: 'Proceed' }).click();
   const result = route(page, 'ResultScreen');
   await expect(result.getByText('Congratulations!!')).toBeVisible();
   await result.getByRole('button', { name: 'Go Home' }).click();

@@ -1,13 +1,19 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { backOfficeSignIn, BACKOFFICE, expect, storeSignIn, test } from './fixtures';
+import {
+  BACKOFFICE,
+  backOfficeSignIn,
+  confirmation,
+  expect,
+  route,
+  storeSignIn,
+  test,
+  toast,
+} from './fixtures';
 
 // Seeded facts: e2e3 and e2e4 have trainings 1-10. 1 is a 4-second video, 2 a 4-second audio,
 // 6 a text with a reading time of 1 minute, 7 a text with none, 8 a link to /pages/link-training,
 // 10 an image whose quiz is already completed (result N + 1 for e2eN).
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
-const toast = (page: Page) => page.getByRole('status');
-const confirmation = (page: Page) => page.getByRole('dialog', { name: 'Are you sure?' });
 
 async function openTrainingList(page: Page, request: Parameters<typeof backOfficeSignIn>[0], email: string) {
   await storeSignIn(page, await backOfficeSignIn(request, email));

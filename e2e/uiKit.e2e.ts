@@ -1,25 +1,25 @@
 import type { Page } from '@playwright/test';
-import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test, type Session } from './fixtures';
+import {
+  answerQuiz,
+  BACKOFFICE,
+  backOfficeSignIn,
+  confirmation,
+  expect,
+  openQuizConfirmation,
+  route,
+  type Session,
+  storeSignIn,
+  test,
+} from './fixtures';
 
 // Layout checks of the shared controls that need a real browser: sizes, hit-testing, layering.
 const USER = 'e2e57@trenvia.example';
 
 async function openSubmitConfirmation(page: Page) {
   await page.goto('/?trainingId=7&isQuestionAvailable=1&mediaType=Text');
-  const detail = page.locator('[data-route="TrainingDetailsTextScreen"]');
-  await expect(async () => {
-    await detail.getByRole('button', { name: 'Attend Quiz' }).click();
-    await expect(page.getByRole('dialog', { name: 'Are you sure?' })).toBeVisible({ timeout: 1000 });
-  }).toPass();
-  await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
-  const quiz = page.locator('[data-route="AttendQuizMcqScreen"]');
-  await quiz.getByRole('button', { name: 'Turquoise', exact: true }).click();
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByPlaceholder('Write here...').fill('Six media types');
-  await quiz.getByRole('button', { name: 'Next' }).click();
-  await quiz.getByRole('button', { name: 'Six', exact: true }).click();
-  await quiz.getByRole('button', { name: 'Submit' }).click();
-  return page.getByRole('dialog', { name: 'Are you sure?' });
+  await openQuizConfirmation(page, route(page, 'TrainingDetailsTextScreen'));
+  await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
+  return answerQuiz(page, { first: 'Turquoise', written: 'Six media types', last: 'Six' });
 }
 
 async function fault(page: Page, session: Session, rule: Record<string, unknown>) {
@@ -59,7 +59,7 @@ test.describe.serial('over an open dialog', () => {
     );
     expect(hit).toBe(true);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect(page.locator('[data-route="ResultScreen"]')).toBeVisible({ timeout: 10_000 });
+    await expect(route(page, 'ResultScreen')).toBeVisible({ timeout: 10_000 });
     await expect(veil).toHaveCount(0);
   });
 
