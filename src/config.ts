@@ -7,6 +7,5 @@ export const config = {
   privacyPolicyUrl: checkedAddress('VITE_PRIVACY_POLICY_URL', import.meta.env.VITE_PRIVACY_POLICY_URL),
   pdfPassword: import.meta.env.VITE_PDF_PASSWORD ?? '',
   rightsNotice: import.meta.env.VITE_RIGHTS_NOTICE ?? '',
-  appVersion: __APP_VERSION__,
   applicationId: 'com.ovrand.trenvia',
 } as const;

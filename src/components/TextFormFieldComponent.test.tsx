@@ -234,7 +234,7 @@ describe('keyboard', () => {
     const field = screen.getByLabelText('Password');
     expect(field).toHaveFocus();
     expect(node.hasFocus).toBe(true);
-    act(() => node.unfocus());
+    act(() => field.blur());
     expect(field).not.toHaveFocus();
     act(() => node.requestFocus());
     expect(field).toHaveFocus();

@@ -49,11 +49,6 @@ export class FocusNode {
     else this.pending = true;
   }
 
-  unfocus(): void {
-    this.pending = false;
-    if (this.hasFocus) this.element?.blur();
-  }
-
   dispose(): void {
     this.pending = false;
     this.element = null;

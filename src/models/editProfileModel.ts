@@ -20,16 +20,7 @@ export class Data extends record<DataFields>() {
   }
 
   toJson(): DataFields {
-    return {
-      user_id: this.user_id,
-      email: this.email,
-      gender: this.gender,
-      mobile: this.mobile,
-      secondary_mobile: this.secondary_mobile,
-      city: this.city,
-      address: this.address,
-      profile_pic: this.profile_pic,
-    };
+    return { ...this };
   }
 }
 

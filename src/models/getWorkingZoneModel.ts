@@ -14,7 +14,7 @@ export class Datum extends record<DatumFields>() {
   }
 
   toJson(): DatumFields {
-    return { id: this.id, name: this.name };
+    return { ...this };
   }
 }
 

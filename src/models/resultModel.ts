@@ -17,13 +17,7 @@ export class Data extends record<DataFields>() {
   }
 
   toJson(): DataFields {
-    return {
-      training_title: this.training_title,
-      media_type: this.media_type,
-      no_of_correct_answers: this.no_of_correct_answers,
-      training_progress: this.training_progress,
-      training_id: this.training_id,
-    };
+    return { ...this };
   }
 }
 

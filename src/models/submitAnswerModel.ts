@@ -14,6 +14,6 @@ export class SubmitAnswerModel extends record<SubmitAnswerModelFields>() {
   }
 
   toJson(): SubmitAnswerModelFields {
-    return { success: this.success, message: this.message, result_id: this.result_id };
+    return { ...this };
   }
 }
