@@ -25,7 +25,7 @@ const directoryOf = (folder: FileLocation['folder']) =>
   folder === 'documents' ? Directory.Data : Directory.External;
 
 /** A `file://` URI whose path reads back as exactly `absolutePath`, whatever its names hold (?, #, %). */
-export function fileUri(absolutePath: string): string {
+function fileUri(absolutePath: string): string {
   return `file://${absolutePath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
