@@ -33,6 +33,10 @@ export default defineConfig({
         BACKOFFICE_PORT: String(E2E_BACKOFFICE_PORT),
         BACKOFFICE_DB: ':memory:',
         BACKOFFICE_FAULTS: '1',
+        // Parallel journeys sign in often, wrong passwords included, all from one address.
+        BACKOFFICE_ACCOUNT_FAILURES: '0',
+        BACKOFFICE_ADDRESS_FAILURES: '0',
+        BACKOFFICE_TOKENS_PER_USER: '1000',
       },
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,12 +1,39 @@
 // The app's back-office operations under /api/. Form posts answer status 200 with `success` 1 or 0 (the
-// app reads the body, not the status, and a 4xx would only add console noise in the browser); the
-// profile edit alone answers 401/422 with `login_error`, as the app expects there.
+// app reads the body, not the status, and a 4xx would only add console noise in the browser), except
+// for input no app sends (422) and a throttled sign-in (429), both still an envelope the app decodes;
+// the profile edit answers 401/422 with `login_error`, as the app expects there.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken, newAccessToken, verifyPassword } from './credentials.ts';
 import type { QuestionRow, Store, TrainingRow, UserRow } from './db.ts';
 import { sniffImage, type UploadStore } from './media.ts';
+import { SignInThrottle, tooManyAttempts } from './throttle.ts';
 
 export const PHOTO_LIMIT_BYTES = 2 * 1024 * 1024;
+
+/** What the back office allows before it refuses: sign-in failures and access tokens. */
+export interface AbuseLimits {
+  /** Failed sign-ins of one e-mail before it is refused for a while; 0 turns that off. */
+  accountFailures: number;
+  /** Failed sign-ins from one client address before it is refused for a while; 0 turns that off. */
+  addressFailures: number;
+  /** Days an access token stays valid. */
+  tokenDays: number;
+  /** Live access tokens one user may hold; signing in again drops the oldest. */
+  tokensPerUser: number;
+}
+
+export const DEFAULT_LIMITS: AbuseLimits = {
+  accountFailures: 5,
+  addressFailures: 20,
+  tokenDays: 30,
+  tokensPerUser: 10,
+};
+
+/** Longest text each profile field may hold, in characters. */
+export const FIELD_LIMITS = { email: 254, address: 500 } as const;
+/** The genders the app offers. */
+export const GENDERS = ['Male', 'Female'] as const;
+const PHONE = /^\d{1,15}$/;
 
 export const MESSAGES = {
   signedIn: 'Signed in successfully.',
@@ -22,6 +49,8 @@ export const MESSAGES = {
   submitted: 'Your answers have been submitted.',
   profileSaved: 'Profile updated successfully.',
   photoTooLarge: 'The photo is too large: at most 2 MB.',
+  onePhoto: 'Please send one photo only.',
+  gender: 'Please choose a gender from the list.',
   photoType: 'The photo must be a PNG, JPEG, GIF or WebP image.',
   zone: 'Please choose a working zone from the list.',
   emailTaken: 'This e-mail address belongs to another user.',
@@ -65,20 +94,45 @@ export function progressOf(totals: { total: number; completed: number }): string
   return String(totals.total === 0 ? 0 : Math.round((totals.completed * 100) / totals.total));
 }
 
+/** Whether the text is "yyyy-MM-dd HH:mm:ss" naming a real moment (no 31 April, no hour 24). */
+export function isRealDateTime(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  return (
+    date.getUTCFullYear() === year &&
+    date.getUTCMonth() === month - 1 &&
+    date.getUTCDate() === day &&
+    date.getUTCHours() === hour &&
+    date.getUTCMinutes() === minute &&
+    date.getUTCSeconds() === second
+  );
+}
+
+const characters = (value: string) => [...value].length;
+
 export interface ApiOptions {
   store: Store;
   uploads: UploadStore;
   origin: () => string;
+  limits?: AbuseLimits;
 }
 
-export function registerApi(app: FastifyInstance, { store, uploads, origin }: ApiOptions): void {
+export function registerApi(
+  app: FastifyInstance,
+  { store, uploads, origin, limits = DEFAULT_LIMITS }: ApiOptions,
+): void {
+  const tokenLifetime = limits.tokenDays * 24 * 60 * 60;
+  const accountThrottle = new SignInThrottle(limits.accountFailures);
+  const addressThrottle = new SignInThrottle(limits.addressFailures);
   const absolute = (path: string) => (path.startsWith('/') ? `${origin()}${path}` : path);
 
   function authenticate(fields: Fields): UserRow | undefined {
     const userId = whole(fields, 'user_id');
     const token = text(fields, 'api_token');
     if (userId === undefined || !token) return undefined;
-    return store.hasSession(userId, hashToken(token)) ? store.userById(userId) : undefined;
+    return store.hasSession(userId, hashToken(token), tokenLifetime) ? store.userById(userId) : undefined;
   }
 
   function assigned(user: UserRow, fields: Fields): TrainingRow | undefined {
@@ -102,26 +156,44 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
   });
 
   /** Registers a form-post operation that needs a signed-in user. */
-  function signedIn(path: string, handle: (user: UserRow, fields: Fields) => object) {
-    app.post(path, (request) => {
+  function signedIn(path: string, handle: (user: UserRow, fields: Fields, reply: FastifyReply) => object) {
+    app.post(path, (request, reply) => {
       const fields = fieldsOf(request);
       const user = authenticate(fields);
-      return user ? handle(user, fields) : fail(MESSAGES.session);
+      return user ? handle(user, fields, reply) : fail(MESSAGES.session);
     });
   }
 
-  app.post('/api/login_api', async (request) => {
+  app.post('/api/login_api', async (request, reply) => {
     const fields = fieldsOf(request);
     const email = text(fields, 'email') ?? '';
     const password = text(fields, 'password') ?? '';
-    const user = email ? store.userByEmail(email) : undefined;
-    const ok = await verifyPassword(password, user?.password_hash);
-    if (!ok || !user) {
-      // A complete `data` record lets the app decode the refusal and show this message.
-      return { success: 0, message: MESSAGES.refused, data: { id: 0, email, user_id: 0, api_token: '' } };
+    // A complete `data` record lets the app decode a refusal and show its message.
+    const refusal = (message: string) => ({
+      success: 0,
+      message,
+      data: { id: 0, email, user_id: 0, api_token: '' },
+    });
+    const account = `account:${email.toLowerCase()}`;
+    const address = `address:${request.ip}`;
+    const wait = Math.max(accountThrottle.waitFor(account), addressThrottle.waitFor(address));
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(Math.ceil(wait / 1000)))
+        .send(refusal(tooManyAttempts(wait)));
     }
+    const user = email ? store.userByEmail(email) : undefined;
+    const check = await verifyPassword(password, user?.password_hash);
+    if (!check.ok || !user) {
+      accountThrottle.failed(account);
+      addressThrottle.failed(address);
+      return refusal(MESSAGES.refused);
+    }
+    accountThrottle.succeeded(account);
+    if (check.rehashed) store.updatePassword(user.id, check.rehashed);
     const token = newAccessToken();
-    store.addSession(user.id, hashToken(token));
+    store.addSession(user.id, hashToken(token), tokenLifetime, limits.tokensPerUser);
     return { success: 1, message: MESSAGES.signedIn, data: { ...userRecord(user), api_token: token } };
   });
 
@@ -214,13 +286,13 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
     };
   });
 
-  signedIn('/api/submit_answer_api', (user, fields) => {
+  signedIn('/api/submit_answer_api', (user, fields, reply) => {
     const training = assigned(user, fields);
     if (!training) return fail(MESSAGES.notAssigned);
     const questions = store.questions(training.id);
     if (!training.has_quiz || questions.length === 0) return fail(MESSAGES.noQuiz);
     const attendedOn = text(fields, 'attended_on') ?? '';
-    if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(attendedOn)) return fail(MESSAGES.attendedOn);
+    if (!isRealDateTime(attendedOn)) return reply.code(422).send(fail(MESSAGES.attendedOn));
     const raw = text(fields, 'answers') ?? '';
     const answers = parseAnswers(raw);
     if (!answers) return fail(MESSAGES.unreadableAnswers);
@@ -263,8 +335,13 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
 
   app.post('/api/edit_profile_api', {
     errorHandler: (error: FastifyError, _request, reply) => {
-      const tooLarge = error.code === 'FST_REQ_FILE_TOO_LARGE' || error.code === 'FST_FILES_LIMIT';
-      return refuseEdit(reply, 422, tooLarge ? MESSAGES.photoTooLarge : MESSAGES.unreadableForm);
+      const message =
+        error.code === 'FST_REQ_FILE_TOO_LARGE'
+          ? MESSAGES.photoTooLarge
+          : error.code === 'FST_FILES_LIMIT'
+            ? MESSAGES.onePhoto
+            : MESSAGES.unreadableForm;
+      return refuseEdit(reply, 422, message);
     },
     handler: (request, reply) => {
       const fields = fieldsOf(request);
@@ -282,9 +359,20 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
       const required = ['email', 'gender', 'primary_phone', 'secondary_phone', 'address'] as const;
       const missing = required.find((name) => text(fields, name) === undefined);
       if (missing) return refuseEdit(reply, 422, `${missing} is required.`);
+      // Refused, never cut: the multipart reader cuts a part at its size limit, far above these.
+      for (const [name, limit] of Object.entries(FIELD_LIMITS)) {
+        if (characters(text(fields, name) ?? '') > limit)
+          return refuseEdit(reply, 422, `${name} may hold at most ${limit} characters.`);
+      }
       const email = text(fields, 'email') ?? '';
       if (!/^[^\s@]+@[^\s@]+$/.test(email))
         return refuseEdit(reply, 422, 'Please enter a valid e-mail address.');
+      const gender = text(fields, 'gender') ?? '';
+      if (!(GENDERS as readonly string[]).includes(gender)) return refuseEdit(reply, 422, MESSAGES.gender);
+      for (const name of ['primary_phone', 'secondary_phone']) {
+        if (!PHONE.test(text(fields, name) ?? ''))
+          return refuseEdit(reply, 422, `${name} must be 1 to 15 digits.`);
+      }
       if (store.emailTakenByOther(email, user.id)) return refuseEdit(reply, 422, MESSAGES.emailTaken);
       const zoneId = whole(fields, 'working_zone');
       const zone = zoneId === undefined ? undefined : store.zoneById(zoneId);
@@ -293,7 +381,7 @@ export function registerApi(app: FastifyInstance, { store, uploads, origin }: Ap
       store.db.transaction(() => {
         store.updateProfile(user.id, {
           email,
-          gender: text(fields, 'gender') ?? '',
+          gender,
           primaryPhone: text(fields, 'primary_phone') ?? '',
           secondaryPhone: text(fields, 'secondary_phone') ?? '',
           zoneId: zone.id,

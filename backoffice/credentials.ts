@@ -22,21 +22,34 @@ export async function hashPassword(password: string, cost: typeof COST = COST): 
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-// Compared against when the e-mail is unknown, so a refusal takes as long either way.
+// Compared against when the e-mail is unknown, at the current cost, so a refusal costs as much either way.
 const UNKNOWN_USER_HASH = hashPassword(randomBytes(12).toString('hex'));
 
-export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+export interface PasswordCheck {
+  ok: boolean;
+  /** A hash of the password at the current cost, when it was right and the stored one is cheaper. */
+  rehashed?: string;
+}
+
+/**
+ * Checks `password` against the stored hash, or against a stand-in when there is none. A hash below
+ * the current cost (the seeded users') is checked and the password hashed afresh at the current cost
+ * in the same call, so that every check, right or wrong, spends at least one hash at the current cost.
+ */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<PasswordCheck> {
   const encoded = stored ?? (await UNKNOWN_USER_HASH);
   const [scheme, n, r, p, salt, hash] = encoded.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  if (scheme !== 'scrypt' || !salt || !hash) return { ok: false };
   const expected = Buffer.from(hash, 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
-  return timingSafeEqual(key, expected) && stored !== undefined;
+  if (expected.length !== KEY_LENGTH) return { ok: false };
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  const belowCost = cost.N < COST.N || cost.r < COST.r || cost.p < COST.p;
+  const [key, rehashed] = await Promise.all([
+    scryptAsync(password, Buffer.from(salt, 'base64'), cost),
+    belowCost ? hashPassword(password) : undefined,
+  ]);
+  const ok = timingSafeEqual(key, expected) && stored !== undefined;
+  return ok && rehashed ? { ok, rehashed } : { ok };
 }
 
 export function newAccessToken(): string {

@@ -140,10 +140,20 @@ export function createStore(db: Database.Database) {
     userById: db.prepare<[number], UserRow>(
       `SELECT ${USER_COLUMNS} FROM users u JOIN working_zones z ON z.id = u.working_zone_id WHERE u.id = ?`,
     ),
-    sessionUser: db.prepare<[string, number], { user_id: number }>(
-      'SELECT user_id FROM sessions WHERE token_hash = ? AND user_id = ?',
+    sessionUser: db.prepare<[string, number, number], { user_id: number }>(
+      `SELECT user_id FROM sessions
+       WHERE token_hash = ? AND user_id = ? AND created_at > datetime('now', '-' || ? || ' seconds')`,
     ),
     addSession: db.prepare<[string, number]>('INSERT INTO sessions (token_hash, user_id) VALUES (?, ?)'),
+    dropExpiredSessions: db.prepare<[number]>(
+      "DELETE FROM sessions WHERE created_at <= datetime('now', '-' || ? || ' seconds')",
+    ),
+    // The newest `keep` of a user's sessions stay; rowid orders sessions made within one second.
+    dropOldSessions: db.prepare<[number, number, number]>(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ),
+    updatePassword: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
     dropSession: db.prepare<[string, number]>('DELETE FROM sessions WHERE token_hash = ? AND user_id = ?'),
     zones: db.prepare<[], { id: number; name: string }>('SELECT id, name FROM working_zones ORDER BY id'),
     zoneById: db.prepare<[number], { id: number; name: string }>(
@@ -195,8 +205,17 @@ export function createStore(db: Database.Database) {
     isEmpty: () => (q.userCount.get()?.n ?? 0) === 0,
     userByEmail: (email: string) => q.userByEmail.get(email),
     userById: (id: number) => q.userById.get(id),
-    hasSession: (userId: number, tokenHash: string) => q.sessionUser.get(tokenHash, userId) !== undefined,
-    addSession: (userId: number, tokenHash: string) => void q.addSession.run(tokenHash, userId),
+    /** Whether the token is a live session of the user, made less than `lifetimeSeconds` ago. */
+    hasSession: (userId: number, tokenHash: string, lifetimeSeconds: number) =>
+      q.sessionUser.get(tokenHash, userId, lifetimeSeconds) !== undefined,
+    /** Adds a session; expired ones go, and of the user's sessions only the newest `keep` stay. */
+    addSession: (userId: number, tokenHash: string, lifetimeSeconds: number, keep: number) =>
+      db.transaction(() => {
+        q.dropExpiredSessions.run(lifetimeSeconds);
+        q.addSession.run(tokenHash, userId);
+        q.dropOldSessions.run(userId, userId, keep);
+      })(),
+    updatePassword: (userId: number, hash: string) => void q.updatePassword.run(hash, userId),
     dropSession: (userId: number, tokenHash: string) => q.dropSession.run(tokenHash, userId).changes > 0,
     zones: () => q.zones.all(),
     zoneById: (id: number) => q.zoneById.get(id),

@@ -28,6 +28,7 @@ describe('media', () => {
     const res = await get(`/media/${name}`);
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length);
     expect(res.rawPayload.length).toBeGreaterThan(0);

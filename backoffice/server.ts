@@ -5,7 +5,7 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { dirname, join } from 'node:path';
-import { PHOTO_LIMIT_BYTES, registerApi } from './api.ts';
+import { DEFAULT_LIMITS, PHOTO_LIMIT_BYTES, registerApi, type AbuseLimits } from './api.ts';
 import { createStore, openDatabase } from './db.ts';
 import { FaultSwitch, registerFaults } from './faults.ts';
 import { registerMedia, UploadStore } from './media.ts';
@@ -29,6 +29,8 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** Marks the offered update as forced; defaults to BACKOFFICE_FORCED_UPDATE=1. */
   forcedUpdate?: boolean;
+  /** Sign-in throttling and access-token limits; the defaults otherwise. */
+  limits?: Partial<AbuseLimits>;
   logger?: boolean;
 }
 
@@ -73,6 +75,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       reply.header('Access-Control-Allow-Private-Network', 'true');
     }
   });
+  // No answer is ever read as another type than the one it declares (a photo as a page, say).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
   app.register(cors, {
     origin: (requestOrigin, callback) =>
       callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin)),
@@ -103,7 +109,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ success: 0, message: 'Not found.' }));
 
   app.register(async (instance) => {
-    registerApi(instance, { store, uploads, origin });
+    registerApi(instance, { store, uploads, origin, limits: { ...DEFAULT_LIMITS, ...options.limits } });
     registerUpdate(instance, () => offer, origin);
     if (options.faults) registerUpdateControl(instance, offer, initialOffer);
     registerMedia(instance, { uploads, origin, packageName: () => packageFileName(offer.versionName) });

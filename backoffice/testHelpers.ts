@@ -40,10 +40,16 @@ export async function signIn(
   return { user_id: String(body.data.id), api_token: body.data.api_token };
 }
 
-/** A multipart body as the app builds it: text parts first, then an optional file part. */
+interface FilePart {
+  name: string;
+  fileName: string;
+  bytes: Buffer;
+}
+
+/** A multipart body as the app builds it: text parts first, then an optional file part (or several). */
 export function multipart(
   fields: Record<string, string>,
-  file?: { name: string; fileName: string; bytes: Buffer },
+  file?: FilePart | FilePart[],
 ): { payload: Buffer; headers: Record<string, string> } {
   const boundary = 'test-boundary-7f3a';
   const chunks: Buffer[] = [];
@@ -52,13 +58,13 @@ export function multipart(
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
     );
   }
-  if (file) {
+  for (const part of [file ?? []].flat()) {
     chunks.push(
       Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.fileName}"\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"; filename="${part.fileName}"\r\n` +
           'Content-Type: application/octet-stream\r\n\r\n',
       ),
-      file.bytes,
+      part.bytes,
       Buffer.from('\r\n'),
     );
   }
