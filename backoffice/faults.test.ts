@@ -124,6 +124,38 @@ describe('fault switch', () => {
     await fetch(`${base}/__update`, { method: 'DELETE' });
     expect((await ask()).is_forcefully).toBe(false);
   });
+
+  it('offers another address to the checks that name one user, and to no one else', async () => {
+    const ask = (userId?: string) =>
+      fetch(`${base}/api/downloadapk`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `package_name=com.ovrand.trenvia${userId ? `&user_id=${userId}` : ''}`,
+      }).then((r) => r.json());
+    const control = (body: object) =>
+      fetch(`${base}/__update`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await control({ userId: 81, url: '/media/not-a-package.apk', forced: true });
+    await control({ userId: 82, url: 'http://localhost:1/trenvia.apk' });
+    expect(await ask('81')).toEqual({
+      url: `${base}/media/not-a-package.apk`,
+      version_name: '1.0.4',
+      is_forcefully: true,
+    });
+    expect((await ask('82')).url).toBe('http://localhost:1/trenvia.apk');
+    expect((await ask()).url).toBe(`${base}/media/trenvia-1.0.4.apk`);
+    const notAPackage = await fetch(`${base}/media/not-a-package.apk`);
+    expect(notAPackage.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    expect(new Uint8Array(await notAPackage.arrayBuffer()).subarray(0, 2)).not.toEqual(
+      new Uint8Array([0x50, 0x4b]),
+    );
+    await fetch(`${base}/__update?userId=81`, { method: 'DELETE' });
+    expect((await ask('81')).url).toBe(`${base}/media/trenvia-1.0.4.apk`);
+    expect((await ask('82')).url).toBe('http://localhost:1/trenvia.apk');
+  });
 });
 
 describe('without the fault switch', () => {

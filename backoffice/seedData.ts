@@ -322,8 +322,9 @@ export const SEED_USERS: SeedUser[] = [
     completed: false,
   },
   // Later journeys' users come after the fresh user, so the ids and result ids above stay put:
-  // the secrets journey's, the accessibility journey's, then one per failure case.
+  // the secrets journey's, the accessibility journey's, one per failure case, the update journey's.
   ...e2eUsers(71, 74),
   ...e2eUsers(75, 80),
   ...e2eUsers(13, 70),
+  ...e2eUsers(81, 83),
 ];

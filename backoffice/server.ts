@@ -17,7 +17,7 @@ import {
   packageFileName,
   registerUpdate,
   registerUpdateControl,
-  type UpdateOffer,
+  UpdateOffers,
 } from './update.ts';
 
 export interface ServerOptions {
@@ -59,12 +59,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return 'http://127.0.0.1';
   };
 
-  const initialOffer: UpdateOffer = {
+  const offers = new UpdateOffers({
     versionName: nextVersion(appVersion()),
     forced: options.forcedUpdate ?? process.env.BACKOFFICE_FORCED_UPDATE === '1',
     offered: true,
-  };
-  const offer = { ...initialOffer };
+  });
 
   // Chromium asks before a page reaches a more private address space; loopback to loopback may be asked too.
   app.addHook('onRequest', async (request, reply) => {
@@ -110,9 +109,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(async (instance) => {
     registerApi(instance, { store, uploads, origin, limits: { ...DEFAULT_LIMITS, ...options.limits } });
-    registerUpdate(instance, () => offer, origin);
-    if (options.faults) registerUpdateControl(instance, offer, initialOffer);
-    registerMedia(instance, { uploads, origin, packageName: () => packageFileName(offer.versionName) });
+    registerUpdate(instance, offers, origin);
+    if (options.faults) registerUpdateControl(instance, offers);
+    registerMedia(instance, {
+      uploads,
+      origin,
+      packageName: () => packageFileName(offers.general.versionName),
+    });
     registerPages(instance);
   });
 

@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL: string;
   readonly VITE_PDF_PASSWORD?: string;
   readonly VITE_RIGHTS_NOTICE?: string;
+  readonly VITE_UPDATE_PACKAGE_ORIGINS?: string;
+  readonly VITE_UPDATE_MAX_MB?: string;
 }
 
 interface ImportMeta {

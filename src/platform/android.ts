@@ -124,6 +124,9 @@ export function createAndroidPlatform(): Platform {
       folderPath,
       mkdir,
       exists,
+      async size({ folder, path }) {
+        return (await Filesystem.stat({ path, directory: directoryOf(folder) })).size;
+      },
       // Read through the web view's local server: the plugin's readFile would carry the whole file
       // across the bridge as one base64 string.
       async read(location) {

@@ -38,7 +38,9 @@ const device = vi.hoisted(() => {
         const full = absolute(path, directory);
         if (!files.has(full) && !folders.has(full)) throw doesNotExist('stat', full);
         const type = folders.has(full) ? 'directory' : 'file';
-        return { name: full.split('/').pop(), type, size: 0, mtime: 0, ctime: 0, uri: `file://${full}` };
+        // `size` is the file's length in bytes (a Long, put as a number).
+        const size = files.get(full)?.length ?? 0;
+        return { name: full.split('/').pop(), type, size, mtime: 0, ctime: 0, uri: `file://${full}` };
       },
       // FilesystemPlugin.kt:168-177 — contents go only with recursive: true (FilesystemErrors.kt:50-53).
       async rmdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }) {
@@ -185,6 +187,16 @@ describe('Android files', () => {
       ).toEqual(bytes);
     },
   );
+
+  it("gives a file's size from the native stat, without reading it", async () => {
+    device.files.set(`${device.roots.EXTERNAL}/Trenvia/trenvia-1.0.4.apk`, new Uint8Array(1234));
+    const { files } = createAndroidPlatform();
+    expect(await files.size({ folder: 'external', path: 'Trenvia/trenvia-1.0.4.apk' })).toBe(1234);
+    expect(fetch).not.toHaveBeenCalled();
+    await expect(files.size({ folder: 'external', path: 'Trenvia/gone.apk' })).rejects.toThrow(
+      'does not exist',
+    );
+  });
 
   it('fails to read a file that is not there', async () => {
     await expect(

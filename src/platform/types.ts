@@ -45,6 +45,8 @@ export interface FilesFacility {
   folderPath(folder: FileLocation['folder']): Promise<string>;
   mkdir(location: FileLocation): Promise<void>;
   exists(location: FileLocation): Promise<boolean>;
+  /** Size of a file in bytes, without reading it. */
+  size(location: FileLocation): Promise<number>;
   read(location: FileLocation): Promise<Uint8Array>;
   write(location: FileLocation, bytes: Uint8Array): Promise<void>;
   /** Deletes a file, or a folder with everything in it; does nothing when there is none. */

@@ -34,6 +34,9 @@ export const webFiles: FilesFacility = {
   async exists(location) {
     return (await run('readonly', (store) => store.count(recordKey(location)))) > 0;
   },
+  async size(location) {
+    return (await webFiles.read(location)).length;
+  },
   async read(location) {
     const bytes = await run<Uint8Array | undefined>('readonly', (store) => store.get(recordKey(location)));
     if (!bytes) throw new Error(`File does not exist: ${recordKey(location)}`);

@@ -107,7 +107,7 @@ describe('DashboardScreen update', () => {
 
   it('shows the banner first and hands the downloaded package to the installer', async () => {
     offerUpdate(false);
-    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75]), delayMs: 100 });
+    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75, 3, 4]), delayMs: 100 });
     const user = userEvent.setup();
     openHome();
     const banner = await screen.findByRole('region', { name: 'New update' });
@@ -137,7 +137,7 @@ describe('DashboardScreen update', () => {
 
   it('downloads from the dialog and leaves it open', async () => {
     offerUpdate(true);
-    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75]) });
+    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75, 3, 4]) });
     const user = userEvent.setup();
     openHome();
     const dialog = await screen.findByRole('dialog', { name: 'Update Available' });
@@ -148,7 +148,7 @@ describe('DashboardScreen update', () => {
 
   it('takes the veil away when the page is left during a download', async () => {
     offerUpdate(false);
-    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([1]), delayMs: 300 });
+    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75, 3, 4]), delayMs: 300 });
     const user = userEvent.setup();
     openHome();
     await user.click(await screen.findByRole('button', { name: 'Download Now' }));

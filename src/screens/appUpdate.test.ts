@@ -3,10 +3,22 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
-import { AppUpdate, type UpdateView } from './appUpdate';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { config } from '../config';
+import { AppUpdate, PACKAGE_NOT_VERIFIED, type UpdateView } from './appUpdate';
+
+/** The start of a ZIP archive, which every Android package is. */
+const PACKAGE = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0x14, 0x00]);
+
+function zipOf(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(PACKAGE);
+  return bytes;
+}
 
 describe('AppUpdate', () => {
   const backOffice = loopbackBackOffice();
+  const packageHost = loopbackBackOffice();
   let fake: FakePlatform;
   let log: ReturnType<typeof captureDebugLines>;
   let shown: boolean;
@@ -19,15 +31,23 @@ describe('AppUpdate', () => {
   });
   let view: ReturnType<typeof makeView> & UpdateView;
 
+  let toasts: string[];
   beforeEach(() => {
     AppUpdate.updateBaseUrl = backOffice.url;
+    AppUpdate.packageOrigins = config.updatePackageOrigins;
+    AppUpdate.maxPackageMb = config.updateMaxMb;
+    toasts = [];
+    vi.spyOn(CustomToastComponent, 'showToast').mockImplementation((message) => void toasts.push(message));
     fake = createFakePlatform();
     installPlatform(fake.platform);
     log = captureDebugLines();
     shown = true;
     view = makeView();
   });
-  afterEach(() => log.stop());
+  afterEach(() => {
+    log.stop();
+    vi.restoreAllMocks();
+  });
 
   const offer = (body: object | string) => backOffice.answer('/api/downloadapk', { body });
   const packageUrl = (name = 'app-release.apk') => `${backOffice.url}/media/${name}`;
@@ -117,11 +137,12 @@ describe('AppUpdate', () => {
 
   it('downloads into the Trenvia folder and hands the file to the installer', async () => {
     offer({ url: packageUrl(), version_name: '9.0', is_forcefully: false });
-    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([80, 75, 3, 4]) });
+    backOffice.answer('/media/app-release.apk', { body: PACKAGE });
     const update = await check();
     update.downloadNow();
     await vi.waitFor(() => expect(fake.state.installed).toEqual(['/fake/external/Trenvia/app-release.apk']));
-    expect([...fake.files.get('external/Trenvia/app-release.apk')!]).toEqual([80, 75, 3, 4]);
+    expect(fake.files.get('external/Trenvia/app-release.apk')).toEqual(PACKAGE);
+    expect(toasts).toEqual([]);
     expect(view.showVeil).toHaveBeenCalledOnce();
     expect(view.hideVeil).toHaveBeenCalledOnce();
     expect(log.lines).toContain('fileName:::_ app-release.apk');
@@ -137,30 +158,70 @@ describe('AppUpdate', () => {
     await vi.waitFor(() => expect(view.hideVeil).toHaveBeenCalledOnce());
     expect(fake.state.installed).toEqual([]);
     expect(log.lines.find((l) => l.startsWith('Error downloading APK: '))).toContain('404');
-    backOffice.answer('/media/app-release.apk', { body: new Uint8Array([1]) });
+    backOffice.answer('/media/app-release.apk', { body: PACKAGE });
     update.downloadNow();
     await vi.waitFor(() => expect(fake.state.installed).toHaveLength(1));
   });
 
-  it('refuses a package whose last segment is not a plain name', async () => {
-    offer({
-      url: `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx`,
-      version_name: '9.0',
-      is_forcefully: false,
-    });
+  it.each([
+    ['another origin', () => `http://localhost:${new URL(backOffice.url).port}/media/app-release.apk`],
+    ['an https address of another host', () => 'https://updates.elsewhere.example/app-release.apk'],
+    ['a name only in the query', () => `${backOffice.url}/download?file=app-release.apk`],
+    ['an encoded path separator', () => `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx.apk`],
+    ['a right-to-left override', () => `${backOffice.url}/media/app\u202Ekpa.exe.apk`],
+    ['a name that is not a package', () => `${backOffice.url}/media/app-release.html`],
+  ])('refuses %s before downloading, keeping the offer', async (_case, address) => {
+    offer({ url: address(), version_name: '9.0', is_forcefully: true });
     const update = await check();
     expect(update.updateStatus).toBe(-1);
     update.downloadNow();
+    await vi.waitFor(() => expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]));
     expect(view.showVeil).not.toHaveBeenCalled();
-    expect(log.lines.some((l) => l.startsWith('downloadApk refused::- '))).toBe(true);
     expect(backOffice.requests).toHaveLength(1);
+    expect(log.lines.some((line) => line.startsWith('Update package refused: '))).toBe(true);
+    expect(update.updateStatus).toBe(-1);
+  });
+
+  it('accepts a package from a listed origin', async () => {
+    AppUpdate.packageOrigins = [new URL(packageHost.url).origin];
+    offer({ url: `${packageHost.url}/apk/app-release.apk`, version_name: '9.0', is_forcefully: false });
+    packageHost.answer('/apk/app-release.apk', { body: PACKAGE });
+    const update = await check();
+    update.downloadNow();
+    await vi.waitFor(() => expect(fake.state.installed).toHaveLength(1));
+  });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<!doctype html><title>Sign in</title>'), 'no ZIP signature'],
+    ['an empty file', new Uint8Array(0), 'no ZIP signature'],
+    ['a package over the size limit', zipOf(1024 * 1024 + 1), 'larger than 1 MB'],
+  ])('deletes %s after the download and keeps the offer', async (_case, body, reason) => {
+    AppUpdate.maxPackageMb = 1;
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
+    backOffice.answer('/media/app-release.apk', { body });
+    const update = await check();
+    update.downloadNow();
+    await vi.waitFor(() => expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]));
+    expect(fake.state.installed).toEqual([]);
+    expect(fake.files.has('external/Trenvia/app-release.apk')).toBe(false);
+    expect(view.hideVeil).toHaveBeenCalledOnce();
+    expect(log.lines.find((line) => line.startsWith('Update package refused: '))).toContain(reason);
+    expect(update.updateStatus).toBe(-1);
+  });
+
+  it('checks the file again right before the installer: a file replaced meanwhile is refused', async () => {
+    fake.files.set('external/Trenvia/app-release.apk', new TextEncoder().encode('#!/bin/sh'));
+    await new AppUpdate(view).installApk('app-release.apk');
+    expect(fake.state.installed).toEqual([]);
+    expect(fake.files.has('external/Trenvia/app-release.apk')).toBe(false);
+    expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]);
   });
 
   it('does not install a file that is not there, and logs an installer failure', async () => {
     const update = new AppUpdate(view);
     await update.installApk('missing.apk');
     expect(log.lines).toContain('APK file does not exist: /fake/external/Trenvia/missing.apk');
-    fake.files.set('external/Trenvia/there.apk', new Uint8Array([1]));
+    fake.files.set('external/Trenvia/there.apk', PACKAGE);
     fake.platform.shell.installApk = () => Promise.reject(new Error('signature mismatch'));
     await update.installApk('there.apk');
     expect(log.lines).toContain('Error calling install method: Error: signature mismatch');

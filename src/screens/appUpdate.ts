@@ -1,14 +1,48 @@
 import { isLoopbackOrHttps } from '../addressRule';
 import { config } from '../config';
-import { platform, type PermissionOutcome } from '../platform';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { platform, type FileLocation, type PermissionOutcome } from '../platform';
 import { UpdateModel, UpdateOffer } from '../models/updateModel';
 import { debugLog } from '../utils/debugLog';
-import { fileNameProblem, packageFileName } from '../utils/fileNames';
+import { packageFileName } from '../utils/fileNames';
 import { bodyText, parseJsonObject, postForm } from '../utils/formPost';
 import { compareVersion, type VersionOrder } from '../utils/version';
 
 /** Folder of the app's external files folder that update packages are saved in. */
 export const UPDATE_FOLDER = 'Trenvia';
+
+export const PACKAGE_NOT_VERIFIED = 'The update could not be verified.';
+
+/** Every Android package is a ZIP archive: "PK" 3 4. */
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+
+const packageLocation = (fileName: string): FileLocation => ({
+  folder: 'external',
+  path: `${UPDATE_FOLDER}/${fileName}`,
+});
+
+/**
+ * Why a package may not be downloaded from `address`, or undefined when it may: it must be https (http
+ * only to loopback, which only a loopback build can list) and come from the update server's origin or
+ * one of the listed package origins.
+ */
+function addressProblem(address: string): string | undefined {
+  if (!isLoopbackOrHttps(address)) return `not an https address: ${address}`;
+  const allowed = [new URL(AppUpdate.updateBaseUrl).origin, ...AppUpdate.packageOrigins];
+  const { origin } = new URL(address);
+  return allowed.includes(origin) ? undefined : `not from the update server or a listed origin: ${origin}`;
+}
+
+/** Why the saved file may not go to the installer, or undefined when it looks like a package in size. */
+async function packageProblem(fileName: string): Promise<string | undefined> {
+  const location = packageLocation(fileName);
+  const size = await platform.files.size(location);
+  const limit = AppUpdate.maxPackageMb;
+  if (size > limit * 1024 * 1024) return `larger than ${limit} MB: ${size} bytes`;
+  const head = (await platform.files.read(location)).subarray(0, ZIP_SIGNATURE.length);
+  if (!ZIP_SIGNATURE.every((byte, i) => head[i] === byte)) return 'not a package: no ZIP signature';
+  return undefined;
+}
 
 /** What the dashboard does for the update check: redraw, the dialog, its busy veil. */
 export interface UpdateView {
@@ -32,12 +66,16 @@ const SCOPED_STORAGE_SDK = 30;
 
 /**
  * The app's own update path, one per creation of the dashboard: asks the update server for the current
- * package, compares versions, offers the download and hands the file to the system installer. Every
- * failure only goes to the debug console.
+ * package, compares versions, offers the download and hands the file to the system installer once it
+ * passes the checks. A refused package is told with a toast; every other failure only goes to the
+ * debug console.
  */
 export class AppUpdate {
   /** Origin of the update server; tests point it at their own. */
   static updateBaseUrl: string = config.updateBaseUrl;
+  /** Other origins packages may come from, and the largest package in MB; tests set their own. */
+  static packageOrigins: readonly string[] = config.updatePackageOrigins;
+  static maxPackageMb: number = config.updateMaxMb;
 
   installedVersion: string | undefined;
   packageAddress: string | undefined;
@@ -141,13 +179,12 @@ export class AppUpdate {
     const address = this.packageAddress;
     if (this.updateStatus !== -1 || address === undefined || this.downloading) return;
     const fileName = packageFileName(address);
-    debugLog('fileName:::_ ', fileName);
-    const problem = fileNameProblem(fileName);
-    if (problem) {
-      debugLog('downloadApk refused::- ', `not a plain file name (${problem}): ${JSON.stringify(fileName)}`);
-      return;
-    }
-    void this.downloadApk(address, fileName);
+    debugLog('fileName:::_ ', fileName ?? address.slice(address.lastIndexOf('/') + 1));
+    const problem = addressProblem(address);
+    if (problem) void this.refuse(problem);
+    else if (fileName === undefined)
+      void this.refuse('not a plain package name (A-Z a-z 0-9 . _ - and .apk)');
+    else void this.downloadApk(address, fileName);
   }
 
   async downloadApk(address: string, fileName: string): Promise<void> {
@@ -156,19 +193,15 @@ export class AppUpdate {
     this.view.showVeil();
     try {
       debugLog(`downloadApk ${address} ${fileName}`);
-      if (!isLoopbackOrHttps(address)) throw new Error(`Not an https address: ${address}`);
-      const problem = fileNameProblem(fileName);
-      if (problem) throw new Error(`Not a plain file name (${problem}): ${JSON.stringify(fileName)}`);
       const externalDir = await platform.files.folderPath('external');
       debugLog('externalDir ', externalDir);
       await platform.files.mkdir({ folder: 'external', path: UPDATE_FOLDER });
-      const result = await platform.http.download(address, {
-        folder: 'external',
-        path: `${UPDATE_FOLDER}/${fileName}`,
-      });
+      const result = await platform.http.download(address, packageLocation(fileName));
       debugLog('result ', result.statusText, result.status);
       this.view.hideVeil();
-      if (this.view.isShown()) await this.installApk(fileName);
+      const problem = await packageProblem(fileName);
+      if (problem) await this.refuse(problem, fileName);
+      else if (this.view.isShown()) await this.installApk(fileName);
     } catch (error) {
       debugLog('Error downloading APK: ', error);
       this.view.hideVeil();
@@ -180,8 +213,14 @@ export class AppUpdate {
   async installApk(fileName: string): Promise<void> {
     try {
       const filePath = `${await platform.files.folderPath('external')}/${UPDATE_FOLDER}/${fileName}`;
-      if (!(await platform.files.exists({ folder: 'external', path: `${UPDATE_FOLDER}/${fileName}` }))) {
+      if (!(await platform.files.exists(packageLocation(fileName)))) {
         debugLog('APK file does not exist: ', filePath);
+        return;
+      }
+      // Checked again: other apps may write to the external files folder on Android 6 to 9.
+      const problem = await packageProblem(fileName);
+      if (problem) {
+        await this.refuse(problem, fileName);
         return;
       }
       try {
@@ -192,5 +231,16 @@ export class AppUpdate {
     } catch (error) {
       debugLog('Error calling install method: ', error);
     }
+  }
+
+  /** A package that failed a check: its file goes, the offer stays, and the user is told. */
+  private async refuse(problem: string, fileName?: string): Promise<void> {
+    debugLog('Update package refused: ', problem);
+    if (fileName !== undefined) {
+      await platform.files
+        .remove(packageLocation(fileName))
+        .catch((error: unknown) => debugLog('Update package not removed: ', error));
+    }
+    if (this.view.isShown()) CustomToastComponent.showToast(PACKAGE_NOT_VERIFIED);
   }
 }

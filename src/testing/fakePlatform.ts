@@ -103,6 +103,11 @@ export function createFakePlatform() {
       folderPath: async (folder) => `/fake/${folder}`,
       mkdir: async () => undefined,
       exists: async (location) => files.has(fileKey(location)),
+      async size(location) {
+        const bytes = files.get(fileKey(location));
+        if (!bytes) throw new Error(`File does not exist: ${fileKey(location)}`);
+        return bytes.length;
+      },
       async read(location) {
         const bytes = files.get(fileKey(location));
         if (!bytes) throw new Error(`File does not exist: ${fileKey(location)}`);

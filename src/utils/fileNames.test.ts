@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileNameProblem, packageFileName, pdfFileName, safeSegment } from './fileNames';
+import { packageFileName, pdfFileName, safeSegment } from './fileNames';
 
 describe('safeSegment', () => {
   it.each([
@@ -40,25 +40,22 @@ describe('pdfFileName', () => {
   });
 });
 
-describe('package file names', () => {
-  it('takes the last segment of the address', () => {
-    expect(packageFileName('https://updates.example/apk/app-release.apk')).toBe('app-release.apk');
-  });
-
+describe('packageFileName', () => {
   it.each([
-    ['app-release.apk', undefined],
-    ['trenvia 1.0.4.apk', undefined],
-    ['', 'no file name'],
-    ['..', 'it holds ".."'],
-    ['app..apk', 'it holds ".."'],
-    ['app\\..\\x.apk', 'it holds ".."'],
-    ['a\\b.apk', 'it holds a path separator'],
-    ['a\u0000.apk', 'it holds a control character'],
-    ['a\n.apk', 'it holds a control character'],
-    ['%2E%2E', 'it holds ".."'],
-    ['a%2Fb.apk', 'it holds a path separator'],
-    ['100%.apk', undefined],
-  ])('%j: %s', (name, problem) => {
-    expect(fileNameProblem(name)).toBe(problem);
+    ['https://updates.example/apk/app-release.apk', 'app-release.apk'],
+    ['https://updates.example/apk/trenvia_1.0.4-rc.apk', 'trenvia_1.0.4-rc.apk'],
+    ['https://updates.example/apk/app-release.apk?sig=abc/def.apk', 'app-release.apk'],
+    ['https://updates.example/apk/app-release.apk#x/y.apk', 'app-release.apk'],
+    ['https://updates.example/download?file=app-release.apk', undefined],
+    ['https://updates.example/apk/', undefined],
+    ['https://updates.example/apk/app-release.zip', undefined],
+    ['https://updates.example/apk/app%20release.apk', undefined],
+    ['https://updates.example/apk/..%2F..%2Fdatabases%2Fx.apk', undefined],
+    ['https://updates.example/apk/%252E%252E%252Fx.apk', undefined],
+    ['https://updates.example/apk/app\u202Ekpa.exe.apk', undefined],
+    ['https://updates.example/apk/appé.apk', undefined],
+    ['not an address', undefined],
+  ])('%s gives %s', (address, expected) => {
+    expect(packageFileName(address)).toBe(expected);
   });
 });

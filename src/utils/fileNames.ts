@@ -51,38 +51,20 @@ export async function pdfFileName(address: string): Promise<string> {
   return `${await shortHash(address)}-${safeSegment(address)}`;
 }
 
-/** The file name a package address is saved under: its last segment after the last "/". */
-export function packageFileName(address: string): string {
-  return address.slice(address.lastIndexOf('/') + 1);
-}
-
-/** C0 and C1 control characters and DEL. */
-function isControl(character: string): boolean {
-  const code = character.codePointAt(0) ?? 0;
-  return code <= 0x1f || (code >= 0x7f && code <= 0x9f);
-}
-
-function nameProblem(name: string): string | undefined {
-  if (name === '' || name === '.') return 'no file name';
-  if (name.includes('..')) return 'it holds ".."';
-  if (/[/\\]/.test(name)) return 'it holds a path separator';
-  if ([...name].some(isControl)) return 'it holds a control character';
-  return undefined;
-}
+const PACKAGE_NAME = /^[A-Za-z0-9._-]+\.apk$/;
 
 /**
- * Why a package's file name may not be used in the download folder, or undefined when it is a plain
- * name. The name comes from the update server, so it must not reach outside that folder, also once a
- * file layer decodes its percent escapes.
+ * The file name an update package is saved under: the last segment of the address's path as it stands
+ * (never decoded, no query or fragment), or undefined when that is not a plain package name. Escapes,
+ * separators and any character outside the set fail, so the name can never reach outside its folder.
  */
-export function fileNameProblem(name: string): string | undefined {
-  const problem = nameProblem(name);
-  if (problem) return problem;
-  let decoded = name;
+export function packageFileName(address: string): string | undefined {
+  let pathname: string;
   try {
-    decoded = decodeURIComponent(name);
+    pathname = new URL(address).pathname;
   } catch {
-    // A malformed escape decodes to nothing else.
+    return undefined;
   }
-  return decoded === name ? undefined : nameProblem(decoded);
+  const name = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return PACKAGE_NAME.test(name) ? name : undefined;
 }

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test, type Session } from './fixtures';
+
+// Each case offers its own package to its own user: the update request names no user, so the journey
+// adds the user's id on the way and the back office's update control keeps the offer to that user.
+async function openWithOffer(
+  page: Page,
+  request: Parameters<typeof backOfficeSignIn>[0],
+  email: string,
+  offer: Record<string, unknown>,
+): Promise<Session> {
+  const session = await backOfficeSignIn(request, email);
+  await request.post(`${BACKOFFICE}/__update`, { data: { userId: session.userId, ...offer } });
+  await page.route(`${BACKOFFICE}/api/downloadapk`, (check) =>
+    check.continue({ postData: `${check.request().postData() ?? ''}&user_id=${session.userId}` }),
+  );
+  await storeSignIn(page, session);
+  await page.goto('/');
+  return session;
+}
+
+const banner = (page: Page) => page.getByRole('region', { name: 'New update' });
+const NOT_VERIFIED = 'The update could not be verified.';
+
+test('a genuine package from the update server reaches the installer', async ({ page, request }) => {
+  await openWithOffer(page, request, 'e2e81@trenvia.example', {});
+  const download = page.waitForEvent('download');
+  await banner(page).getByRole('button', { name: 'Download Now' }).click();
+  expect((await download).suggestedFilename()).toBe('trenvia-1.0.4.apk');
+  await expect(banner(page)).toBeVisible();
+});
+
+test('a forced offer from another origin is refused with a toast; the dialog stays', async ({
+  page,
+  request,
+}) => {
+  const elsewhere = BACKOFFICE.replace('127.0.0.1', 'localhost');
+  let fetchedElsewhere = false;
+  await page.route(`${elsewhere}/**`, (routed) => {
+    fetchedElsewhere = true;
+    return routed.abort();
+  });
+  await openWithOffer(page, request, 'e2e82@trenvia.example', {
+    url: `${elsewhere}/media/trenvia-1.0.4.apk`,
+    forced: true,
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const dialog = page.getByRole('dialog', { name: 'Update Available' });
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('status')).toHaveText(NOT_VERIFIED);
+  await expect(dialog).toBeVisible();
+  await expect(page.getByTestId('progress-veil')).toHaveCount(0);
+  expect(fetchedElsewhere).toBe(false);
+  expect(downloads).toBe(0);
+});
+
+test('a file that is not a package is refused with a toast after the download; the banner stays', async ({
+  page,
+  request,
+}) => {
+  await openWithOffer(page, request, 'e2e83@trenvia.example', { url: '/media/not-a-package.apk' });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const fetched = page.waitForResponse(`${BACKOFFICE}/media/not-a-package.apk`);
+  await banner(page).getByRole('button', { name: 'Download Now' }).click();
+  expect((await fetched).status()).toBe(200);
+  await expect(page.getByRole('status')).toHaveText(NOT_VERIFIED);
+  await expect(banner(page)).toBeVisible();
+  await expect(page.getByTestId('progress-veil')).toHaveCount(0);
+  // Nothing was handed to the installer, and the file is gone from the app's storage.
+  expect(downloads).toBe(0);
+  const stored = await page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('trenvia-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+        };
+      }),
+  );
+  expect(stored.filter((key) => key.startsWith('external/'))).toEqual([]);
+});
