@@ -55,6 +55,8 @@ interface Journey {
   waiting(v: Visit): Promise<void>;
   /** What it shows once the late answer arrived. */
   done(v: Visit): Promise<void>;
+  /** The way on from the failure, once the back office answers again; then `done` is shown. */
+  recover?(v: Visit): Promise<void>;
   storeAfterFailure?: StoreAfter;
   storeAfterSuccess?: StoreAfter;
 }
@@ -63,6 +65,17 @@ const veil = (page: Page) => page.getByTestId('progress-veil');
 const figures = (page: Page) => page.getByRole('region', { name: 'Training Completed' });
 const loading = (page: Page, screen: string) =>
   route(page, screen).getByRole('progressbar', { name: 'Loading', exact: true });
+const LOAD_FAILED = 'Could not load. Check your connection and try again.';
+
+/** The screen has given up its spinner for the failure's message and Retry. */
+async function expectRetry(page: Page, screen: string) {
+  await expect(route(page, screen).getByRole('alert')).toContainText(LOAD_FAILED);
+  await expect(loading(page, screen)).toHaveCount(0);
+}
+const retry =
+  (screen: string) =>
+  async ({ page }: Visit) =>
+    route(page, screen).getByRole('alert').getByRole('button', { name: 'Retry' }).click();
 
 async function openHome({ page, session }: Visit) {
   await storeSignIn(page, session);
@@ -164,42 +177,44 @@ const JOURNEYS: Journey[] = [
   },
   {
     path: '/api/dashboard_api',
-    failure: 'the dashboard keeps its spinner',
+    failure: 'the dashboard offers Retry, which recovers',
     reach: ({ page, session }) => storeSignIn(page, session),
     call: async ({ page }) => void (await page.goto('/')),
     async failed({ page }) {
       await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-      await expect(loading(page, 'BottomNavigation')).toBeVisible();
+      await expectRetry(page, 'BottomNavigation');
       await expect(figures(page)).toHaveCount(0);
       await expect(page.getByText('No DashBoard Found')).toHaveCount(0);
     },
     waiting: ({ page }) => expect(loading(page, 'BottomNavigation')).toBeVisible(),
     done: ({ page }) => expect(figures(page)).toHaveText(/^1\s*Training Completed\s*Total Trainings\s*10$/),
+    recover: retry('BottomNavigation'),
   },
   {
     path: '/api/training_list_api',
-    failure: 'the training list keeps its spinner',
+    failure: 'the training list offers Retry, which recovers',
     reach: openHome,
     call: ({ page }) => tab(page, 'Notification').click(),
     async failed({ page }) {
       await expect(page.getByRole('heading', { name: 'Training List' })).toBeVisible();
-      await expect(loading(page, 'BottomNavigation')).toBeVisible();
+      await expectRetry(page, 'BottomNavigation');
       await expect(page.getByText('No Trainings Found')).toHaveCount(0);
       await expect(page.getByTestId('training-list')).toHaveCount(0);
     },
     waiting: ({ page }) => expect(loading(page, 'BottomNavigation')).toBeVisible(),
     done: ({ page }) =>
       expect(page.getByTestId('training-list').getByRole('button', { name: /Smart Pump 300/ })).toBeVisible(),
+    recover: retry('BottomNavigation'),
   },
   {
     path: '/api/training_details_api',
-    failure: 'the detail screen keeps its spinner',
+    failure: 'the detail screen offers Retry, which recovers',
     reach: ({ page, session }) => storeSignIn(page, session),
     call: async ({ page }) => void (await page.goto(REFRESHER_LAUNCH)),
     async failed({ page }) {
       const detail = route(page, 'TrainingDetailsTextScreen');
       await expect(detail.getByRole('heading', { name: 'Training Details' })).toBeVisible();
-      await expect(loading(page, 'TrainingDetailsTextScreen')).toBeVisible();
+      await expectRetry(page, 'TrainingDetailsTextScreen');
       await expect(detail.getByText('No Training Details Found')).toHaveCount(0);
       await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toHaveCount(0);
     },
@@ -208,21 +223,23 @@ const JOURNEYS: Journey[] = [
       expect(
         route(page, 'TrainingDetailsTextScreen').getByText('Trenvia trainings come as video'),
       ).toBeVisible(),
+    recover: retry('TrainingDetailsTextScreen'),
   },
   {
     path: '/api/quiz_api',
-    failure: 'the quiz screen keeps its spinner',
+    failure: 'the quiz screen offers Retry, which recovers',
     reach: openRefresherConfirmation,
     call: ({ page }) => confirmation(page).getByRole('button', { name: 'Proceed' }).click(),
     async failed({ page }) {
       const quiz = route(page, 'AttendQuizMcqScreen');
       await expect(quiz.getByRole('heading', { level: 1, name: 'Quick refresher' })).toBeVisible();
-      await expect(loading(page, 'AttendQuizMcqScreen')).toBeVisible();
+      await expectRetry(page, 'AttendQuizMcqScreen');
       await expect(quiz.getByText('No Quiz Found')).toHaveCount(0);
       await expect(quiz.getByRole('button', { name: 'Next' })).toHaveCount(0);
     },
     waiting: ({ page }) => expect(loading(page, 'AttendQuizMcqScreen')).toBeVisible(),
     done: ({ page }) => expect(route(page, 'AttendQuizMcqScreen').getByText('1/3')).toBeVisible(),
+    recover: retry('AttendQuizMcqScreen'),
   },
   {
     path: '/api/submit_answer_api',
@@ -257,7 +274,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     path: '/api/result_api',
-    failure: 'the result screen keeps its spinner',
+    failure: 'the result screen offers Retry and Go Home, and Retry recovers',
     async reach(v) {
       resultIds.set(v.email, await seededResultId(v));
       await storeSignIn(v.page, v.session);
@@ -270,7 +287,8 @@ const JOURNEYS: Journey[] = [
     async failed({ page }) {
       const result = route(page, 'ResultScreen');
       await expect(result.getByRole('heading', { name: 'Result' })).toBeVisible();
-      await expect(loading(page, 'ResultScreen')).toBeVisible();
+      await expectRetry(page, 'ResultScreen');
+      await expect(result.getByRole('button', { name: 'Go Home' })).toBeVisible();
       await expect(result.getByText('No Result Found')).toHaveCount(0);
       await expect(result.getByRole('region', { name: 'Score' })).toHaveCount(0);
     },
@@ -280,6 +298,7 @@ const JOURNEYS: Journey[] = [
       await expect(result.getByText('Festive offer poster')).toBeVisible();
       await expect(result.getByRole('region', { name: 'Score' })).toContainText('2');
     },
+    recover: retry('ResultScreen'),
   },
   {
     path: '/api/available_working_zone',
@@ -470,6 +489,12 @@ for (const fault of FAULTS) {
         // A sign-in rule also carries the user's id, so the id clears every rule of the case.
         const cleared = await request.delete(`${BACKOFFICE}/__faults?userId=${session.userId}`);
         expect(cleared.ok()).toBe(true);
+
+        if (fault.kind !== 'delay' && journey.recover) {
+          await journey.recover(visit);
+          await journey.done(visit);
+          await expectScreen(page);
+        }
       });
     }
   });

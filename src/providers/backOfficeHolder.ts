@@ -10,10 +10,17 @@ import {
 
 type Call<M> = (onFailure: OnFailure) => Promise<M | undefined>;
 
+interface Attempt<M> {
+  model: M | undefined;
+  failure: FailureKind | undefined;
+  refusal: string | undefined;
+}
+
 /** What every back-office holder shares: the held model and the kind of the last failure. */
 abstract class BackOfficeHolder<M> extends ChangeNotifier {
   protected model: M | undefined;
   private failure: FailureKind | undefined;
+  private refusal: string | undefined;
 
   constructor() {
     super();
@@ -28,11 +35,27 @@ abstract class BackOfficeHolder<M> extends ChangeNotifier {
     return this.failure;
   }
 
+  /** The back office's own message when it refused the last call that finished and sent one. */
+  get refusalMessage(): string | undefined {
+    return this.refusal;
+  }
+
+  /** Runs a call, noting how it failed for `settle`. */
+  protected async attempt(call: Call<M>): Promise<Attempt<M>> {
+    const outcome: Attempt<M> = { model: undefined, failure: undefined, refusal: undefined };
+    outcome.model = await call((kind, message) => {
+      outcome.failure = kind;
+      outcome.refusal = kind === 'refused' ? message : undefined;
+    });
+    return outcome;
+  }
+
   /** Completes a call: keeps what it brought unless a sign-out came in between. */
-  protected settle(startedIn: number, model: M | undefined, failure: FailureKind | undefined): boolean {
+  protected settle(startedIn: number, { model, failure, refusal }: Attempt<M>): boolean {
     if (startedIn !== sessionEpoch()) return false;
     if (model !== undefined) this.model = model;
     this.failure = failure;
+    this.refusal = refusal;
     return true;
   }
 
@@ -40,6 +63,7 @@ abstract class BackOfficeHolder<M> extends ChangeNotifier {
   forget(): void {
     this.model = undefined;
     this.failure = undefined;
+    this.refusal = undefined;
     this.notifyListeners();
   }
 
@@ -80,10 +104,10 @@ export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
     this.loading = true;
     this.saved = undefined;
     this.notifyListeners();
-    let failure: FailureKind | undefined;
-    const model = await call((kind) => (failure = kind));
+    const outcome = await this.attempt(call);
+    const { model, failure } = outcome;
     const saved = failure === 'failed' ? await slot?.read() : undefined;
-    if (this.settle(startedIn, model, failure)) {
+    if (this.settle(startedIn, outcome)) {
       if (model !== undefined || clearOnFailure) this.loading = false;
       if (model !== undefined) void slot?.save(model);
       this.saved = saved;
@@ -104,9 +128,9 @@ export abstract class PlainHolder<M> extends BackOfficeHolder<M> {
   protected async run(call: Call<M>, afterKeeping?: (model: M) => void): Promise<M | undefined> {
     const startedIn = sessionEpoch();
     this.notifyListeners();
-    let failure: FailureKind | undefined;
-    const model = await call((kind) => (failure = kind));
-    if (this.settle(startedIn, model, failure) && model !== undefined) afterKeeping?.(model);
+    const outcome = await this.attempt(call);
+    const { model } = outcome;
+    if (this.settle(startedIn, outcome) && model !== undefined) afterKeeping?.(model);
     this.notifyListeners();
     return model;
   }

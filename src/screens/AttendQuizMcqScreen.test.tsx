@@ -273,15 +273,17 @@ describe('AttendQuizMcqScreen', () => {
     expect(form(submissions()[0]).answers).toBe('[option_A, , ]');
   });
 
-  it('keeps its spinner while the quiz fetch fails', async () => {
+  it('offers Retry after a failed quiz fetch, which brings the first question', async () => {
     backOffice.answer('/api/quiz_api', { body: 'garbage<<' });
     await openQuizScreen();
-    await waitFor(() =>
-      expect(backOffice.requests.filter((r) => r.path === '/api/quiz_api')).toHaveLength(1),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Could not load. Check your connection and try again.');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(screen.queryByText('No Quiz Found')).toBeNull();
+
+    backOffice.answer('/api/quiz_api', { body: quizAnswer([mcq(1)]) });
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Question 1')).toBeInTheDocument();
   });
 
   it('shows a question picture with a ring until it has loaded', async () => {

@@ -4,6 +4,7 @@ import { CONFIRM_HEADING, type DialogControls } from '../components/CustomDialog
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
+import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
 import type { QuizModel } from '../models/quizModel';
 import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
@@ -12,7 +13,6 @@ import { useHolder, useWatch } from '../providers/holderRegistry';
 import { QuizProvider } from '../providers/quizProvider';
 import { SubmitAnswerProvider } from '../providers/submitAnswerProvider';
 import { debugLog } from '../utils/debugLog';
-import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getWhiteMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { QuestionBody } from './quiz/QuestionBody';
@@ -29,6 +29,7 @@ import {
   unansweredMessage,
 } from './quiz/quizAnswers';
 import { QuizSubmitDialog } from './quiz/QuizSubmitDialog';
+import { useRetryableFetch } from './retry/useRetryableFetch';
 import styles from './AttendQuizMcqScreen.module.css';
 
 export const REFUSED_TOAST = 'oops, you have not achieved more than 90% marks, please try again';
@@ -61,26 +62,25 @@ export function AttendQuizMcqScreen({
     setAnswersList(next);
   };
 
-  useStartAfterFirstFrame(() => {
-    const _fetchQuizData = async () => {
-      const model = await quizProvider.getQuiz({
-        apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
-        trainingId,
-        userId: UserSharedPreferences.getInt('user_id') ?? 0,
-      });
-      debugLog('quizData ', model);
-      if (!isOpen()) return;
-      if (model) {
-        const answers = emptyAnswers(model.data.total_no_of_questions);
-        storeAnswers(answers);
-        setAnswerText('');
-        debugLog('updateTextField ', 0);
-        debugLog('answersList ', answers);
-      }
-      setFetched({ state: 'done', quiz: model });
-    };
-    void _fetchQuizData();
-  });
+  const _fetchQuizData = async () => {
+    const model = await quizProvider.getQuiz({
+      apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
+      trainingId,
+      userId: UserSharedPreferences.getInt('user_id') ?? 0,
+    });
+    debugLog('quizData ', model);
+    if (!isOpen()) return false;
+    if (model) {
+      const answers = emptyAnswers(model.data.total_no_of_questions);
+      storeAnswers(answers);
+      setAnswerText('');
+      debugLog('updateTextField ', 0);
+      debugLog('answersList ', answers);
+    }
+    setFetched({ state: 'done', quiz: model });
+    return model !== undefined;
+  };
+  const quizFetch = useRetryableFetch(_fetchQuizData);
 
   const refuseBack = (source: string) => {
     debugLog(`${source} canPop::- `, false);
@@ -216,7 +216,9 @@ export function AttendQuizMcqScreen({
 
   const icon = getWhiteMediaIcon(mediaType) ?? ERROR_ICON;
   let body;
-  if (quizProvider.isLoading || fetched.state === 'pending') {
+  if (quizFetch.failed) {
+    body = <RetryView failure={quizProvider} onRetry={quizFetch.retry} />;
+  } else if (quizProvider.isLoading || fetched.state === 'pending') {
     body = <Spinner className={styles.centre} />;
   } else if (!usable || !question) {
     body = <p className={styles.empty}>No Quiz Found</p>;

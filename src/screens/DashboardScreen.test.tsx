@@ -84,14 +84,18 @@ describe('DashboardScreen bodies', () => {
     );
   });
 
-  it('keeps the spinner after a failed fetch', async () => {
+  it('offers Retry after a failed fetch, which fetches again', async () => {
     backOffice.answer('/api/dashboard_api', { status: 500, body: 'garbage<<' });
     openHome();
-    await waitFor(() =>
-      expect(debugLines().some((l) => l.startsWith('dashboardApiCall error::- '))).toBe(true),
-    );
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Could not load. Check your connection and try again.');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
     expect(screen.queryByText('No DashBoard Found')).toBeNull();
+
+    backOffice.answer('/api/dashboard_api', { body: dashboardAnswer() });
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('region', { name: 'Training Completed' })).toBeInTheDocument();
+    expect(requestsTo('/api/dashboard_api')).toHaveLength(2);
   });
 
   it('shows "No DashBoard Found" when there is no stored sign-in to fetch with', async () => {

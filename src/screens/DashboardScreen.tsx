@@ -1,17 +1,18 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
+import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
 import type { DashboardModel } from '../models/dashboardModel';
 import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { DashboardProvider } from '../providers/dashboardProvider';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { debugLog } from '../utils/debugLog';
-import { useStartAfterFirstFrame } from '../utils/hooks';
 import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
+import { useRetryableFetch } from './retry/useRetryableFetch';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
 export const FORCED_UPDATE_MESSAGE =
@@ -109,23 +110,30 @@ export function DashboardScreen() {
       }),
   );
 
-  // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
-  useStartAfterFirstFrame(() => {
-    update.start();
+  // Once per creation of the page the update steps start beside the first fetch.
+  const started = useRef(false);
+  const dashboard = useRetryableFetch(async () => {
+    if (!started.current) {
+      started.current = true;
+      update.start();
+    }
     const apiToken = UserSharedPreferences.getString('user_api_token');
     const userId = UserSharedPreferences.getInt('user_id');
     if (apiToken === undefined || userId === undefined || Number.isNaN(userId)) {
+      // Nothing a retry could change: the page says it has no figures.
       debugLog('dashboard fetch skipped: no stored sign-in');
-      return;
+      return true;
     }
-    void dashboardHolder.getDashboardData({ apiToken, userId });
+    return (await dashboardHolder.getDashboardData({ apiToken, userId })) !== undefined;
   });
 
   const model = dashboardProvider.dashboardModel;
   debugLog('dashboardProviderValues ', model ? model.toJson() : null);
 
   let body: ReactNode;
-  if (dashboardProvider.isLoading) {
+  if (dashboard.failed) {
+    body = <RetryView failure={dashboardProvider} onRetry={dashboard.retry} />;
+  } else if (dashboardProvider.isLoading) {
     body = (
       <div className={styles.centre}>
         <Spinner />

@@ -158,15 +158,40 @@ describe('ResultScreen', () => {
     expect(leaveApp).toHaveBeenCalledOnce();
   });
 
-  it('keeps its spinner while the fetch fails', async () => {
-    backOffice.answer('/api/result_api', { body: { success: 1, message: 'numeric success', data: {} } });
-    await openScreen({ route: 'ResultScreen', args: { resultId: 3, mediaType: 'Text' } });
-    await waitFor(() =>
-      expect(backOffice.requests.filter((r) => r.path === '/api/result_api')).toHaveLength(1),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
-    expect(screen.queryByText('No Result Found')).toBeNull();
+  it.each([
+    ['the quiz', undefined, false],
+    ['the training list', 'training_list_screen', false],
+    ['launch data', 'splash_screen', true],
+  ])(
+    'opened from %s, a failed fetch offers Retry (and Go Home only from launch data)',
+    async (_c, from, home) => {
+      backOffice.answer('/api/result_api', { body: { success: 1, message: 'undecodable', data: {} } });
+      await openScreen({
+        route: 'ResultScreen',
+        args: { resultId: 3, mediaType: 'Text', ...(from ? { from } : {}) },
+      });
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent('Could not load. Check your connection and try again.');
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+      expect(screen.queryByText('No Result Found')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Go Home' }) !== null).toBe(home);
+
+      backOffice.answer('/api/result_api', { body: resultAnswer() });
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByText('Congratulations!!')).toBeInTheDocument();
+    },
+  );
+
+  it('Go Home after a failed fetch from launch data opens the home shell on Home', async () => {
+    backOffice.answer('/api/result_api', { body: { success: 0, message: 'No such result' } });
+    const { navigator } = await openScreen({
+      route: 'ResultScreen',
+      args: { resultId: 3, mediaType: 'Text', from: 'splash_screen' },
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('No such result');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Go Home' }));
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+    expect(navigator.entries[0]).toMatchObject({ args: { initialIndex: 0 } });
   });
 });
 

@@ -1,16 +1,17 @@
 import { useEffect, useState } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
+import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
 import { useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
 import { useWatch } from '../providers/holderRegistry';
 import { ResultProvider } from '../providers/resultProvider';
 import { debugLog } from '../utils/debugLog';
-import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { ProgressRing } from './quiz/ProgressRing';
 import { ringTarget, useRingAnimation } from './quiz/resultProgress';
+import { useRetryableFetch } from './retry/useRetryableFetch';
 import styles from './ResultScreen.module.css';
 
 export const FROM_SPLASH = 'splash_screen';
@@ -26,19 +27,19 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
   const [fetched, setFetched] = useState(false);
   const [animate, setAnimate] = useState(false);
 
-  useStartAfterFirstFrame(() => {
-    const _fetchResultData = async () => {
-      await resultProvider.result({
-        apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
-        resultId,
-        userId: UserSharedPreferences.getInt('user_id') ?? 0,
-      });
-      if (!isOpen()) return;
-      setFetched(true);
-      if (resultProvider.resultModel) setAnimate(true);
-    };
-    void _fetchResultData();
-  });
+  const _fetchResultData = async () => {
+    const model = await resultProvider.result({
+      apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
+      resultId,
+      userId: UserSharedPreferences.getInt('user_id') ?? 0,
+    });
+    if (!isOpen()) return false;
+    setFetched(true);
+    if (model) setAnimate(true);
+    return model !== undefined;
+  };
+  const resultFetch = useRetryableFetch(_fetchResultData);
+  const goHome = () => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
 
   // From the launch routing the back action closes the screen as usual; otherwise it goes home.
   useEffect(() => {
@@ -66,7 +67,16 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
   };
 
   let body;
-  if (resultProvider.isLoading || !fetched) {
+  if (resultFetch.failed) {
+    // Opened from launch data, the screen has nothing below it: home is the other way on.
+    body = (
+      <RetryView
+        failure={resultProvider}
+        onRetry={resultFetch.retry}
+        onGoHome={from === FROM_SPLASH ? goHome : undefined}
+      />
+    );
+  } else if (resultProvider.isLoading || !fetched) {
     body = <Spinner className={styles.centre} />;
   } else if (!result) {
     body = <p className={styles.empty}>No Result Found</p>;
@@ -107,11 +117,7 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
                 Continue New Training
               </button>
             </div>
-            <button
-              type="button"
-              className={styles.home}
-              onClick={() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 })}
-            >
+            <button type="button" className={styles.home} onClick={goHome}>
               <img src="assets/images/back_arrow_icon.svg" alt="" className={styles.homeArrow} />
               Go Home
             </button>

@@ -61,7 +61,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     };
   }, [isOpen]);
 
-  const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+  const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
 
   const playAudio = (address: string) => {
     debugLog('audio ', address);
@@ -99,6 +99,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal="Your audio has not yet completed."
       onBeforeConfirm={() => {

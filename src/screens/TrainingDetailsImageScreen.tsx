@@ -19,12 +19,13 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
     return () => platform.resources.clearTimeout(timer);
   }, []);
 
-  const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+  const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
 
   return (
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal="Wait for a couple of seconds"
     >

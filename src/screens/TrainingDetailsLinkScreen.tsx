@@ -18,7 +18,7 @@ async function _launchURL(address: string): Promise<void> {
 export function TrainingDetailsLinkScreen(props: RouteArgs['TrainingDetailsLinkScreen']) {
   const [completed, setCompleted] = useState(false);
   // The link screen does not block screen capture.
-  const { holder } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: false });
+  const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: false });
 
   const visit = (address: string) => {
     // A tap counts as consumption whether or not the address opens.
@@ -30,6 +30,7 @@ export function TrainingDetailsLinkScreen(props: RouteArgs['TrainingDetailsLinkS
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal="You can't further proceed without pressing on the link."
     >

@@ -88,7 +88,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     }
   };
 
-  const { holder, isOpen } = useTrainingDetails({
+  const { holder, isOpen, details } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
     onDetails: (data) => {
@@ -235,6 +235,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal={readingTimeRefusal(remainingSeconds)}
     >

@@ -8,7 +8,7 @@ import styles from './TrainingDetailsTextScreen.module.css';
 export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextScreen']) {
   const [completed, setCompleted] = useState(false);
   const { remainingSeconds, startTimer } = useCountdown(() => setCompleted(true));
-  const { holder } = useTrainingDetails({
+  const { holder, details } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
     onDetails: (data) => startTimer(data.reading_time),
@@ -18,6 +18,7 @@ export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextS
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal={readingTimeRefusal(remainingSeconds)}
     >

@@ -76,7 +76,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     onChange();
   };
 
-  const { holder } = useTrainingDetails({
+  const { holder, details } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
     onDetails: (data) => void _initializePlayer(data.media),
@@ -117,6 +117,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     <TrainingDetailFrame
       args={props}
       holder={holder}
+      details={details}
       completed={completed}
       refusal="Your video has not yet completed."
       onBeforeConfirm={() => {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openWithAnswers } from '../testing/answerTable';
 import { API_TOKEN, USER_ID } from '../testing/device';
 import { deferred, settle } from '../testing/stack';
+import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { TrainingListScreen } from './TrainingListScreen';
 
 type Rig = Awaited<ReturnType<typeof openWithAnswers>>;
@@ -90,9 +91,67 @@ describe('TrainingListScreen', () => {
     ]);
   });
 
-  it('shows the spinner while loading, and keeps it after a failed fetch', async () => {
-    await openList(async () => ({ success: 0, message: 'Invalid token' }));
+  it('shows the spinner while loading', async () => {
+    await openList(() => new Promise(() => {}));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  });
+
+  // Each answer in turn; the last one stays.
+  const answersInTurn = (...answers: (() => Promise<object>)[]) => {
+    let calls = 0;
+    return () => answers[Math.min(calls++, answers.length - 1)]();
+  };
+  const listed = async () => ({ success: 1, message: 'Trainings', trainings: [row(1)] });
+  const noNetwork = async (): Promise<object> => {
+    throw new Error('Failed to fetch');
+  };
+
+  it.each([
+    ['a refusal shows its message', async () => ({ success: 0, message: 'Invalid token' }), 'Invalid token'],
+    [
+      'a refusal without a message, the general advice',
+      async () => ({ success: 0, message: '' }),
+      'Could not load. Check your connection and try again.',
+    ],
+    [
+      'a failed request, the general advice',
+      noNetwork,
+      'Could not load. Check your connection and try again.',
+    ],
+  ])('after a failed fetch, %s and Retry fetches again', async (_case, failure, message) => {
+    const { requests } = await openList(answersInTurn(failure, listed));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // The retry reads the session as it is now.
+    UserSharedPreferences.setInt('user_id', 8);
+    fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Training 1')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(requests.map((r) => new Map(r.form).get('user_id'))).toEqual([String(USER_ID), '8']);
+  });
+
+  it('fetches again by itself, once, when the connection returns while it shows a failure', async () => {
+    const { requests, fake } = await openList(answersInTurn(noNetwork, noNetwork, listed));
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => fake.emitNetwork(['none']));
+    await settle();
+    expect(requests).toHaveLength(1);
+    act(() => fake.emitNetwork(['wifi']));
+    await settle();
+    expect(requests).toHaveLength(2);
+    // Failed again: no loop, the next return of the connection tries once more.
+    expect(screen.getByRole('alert')).toBeInTheDocument();
+    act(() => fake.emitNetwork(['wifi']));
+    await settle();
+    expect(requests).toHaveLength(2);
+    act(() => fake.emitNetwork(['none']));
+    act(() => fake.emitNetwork(['mobile']));
+    await settle();
+    expect(requests).toHaveLength(3);
+    expect(screen.getByText('Training 1')).toBeInTheDocument();
   });
 
   it('shows "No Trainings Found" for an empty list', async () => {

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
+import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
 import type { Training } from '../models/trainingListModel';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -9,9 +10,9 @@ import type { Navigator } from '../navigation/navigator';
 import { useWatch } from '../providers/holderRegistry';
 import { TrainingListProvider } from '../providers/trainingListProvider';
 import { debugLog } from '../utils/debugLog';
-import { useStartAfterFirstFrame } from '../utils/hooks';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
+import { useRetryableFetch } from './retry/useRetryableFetch';
 import styles from './TrainingListScreen.module.css';
 
 /** A row's height before it is measured (a one-line title). */
@@ -110,18 +111,18 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
 export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
 
-  useStartAfterFirstFrame(() => {
-    const _fetchTrainingList = () => {
-      const userId = UserSharedPreferences.getInt('user_id') ?? 0;
-      const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
-      void holder.getTrainingList({ apiToken, userId });
-    };
-    _fetchTrainingList();
-  });
+  const _fetchTrainingList = async () => {
+    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
+    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
+    return (await holder.getTrainingList({ apiToken, userId })) !== undefined;
+  };
+  const list = useRetryableFetch(_fetchTrainingList);
 
   const trainings = holder.trainingListModel?.trainings;
   let body;
-  if (holder.isLoading) {
+  if (list.failed) {
+    body = <RetryView failure={holder} onRetry={list.retry} />;
+  } else if (holder.isLoading) {
     body = (
       <div className={styles.centred}>
         <Spinner />

@@ -22,7 +22,12 @@ import { UserSharedPreferences } from './userSharedPreferences';
  * profile edit), or the call itself failed (no network, an answer that does not decode).
  */
 export type FailureKind = 'refused' | 'failed';
-export type OnFailure = (kind: FailureKind) => void;
+/** Told how a call went wrong; a refusal passes the back office's own message when it sent one. */
+export type OnFailure = (kind: FailureKind, message?: string) => void;
+
+/** The answer's "message" when it is a text worth showing. */
+const messageOf = (json: Record<string, unknown>): string | undefined =>
+  typeof json.message === 'string' && json.message.trim() !== '' ? json.message : undefined;
 
 export interface SessionArgs {
   apiToken: string;
@@ -122,7 +127,7 @@ export class ApiCallServices {
       const json = parseJsonObject(bodyText(response));
       logAnswer(`${name.replace(/ApiCall$/, '')}Data `, json, secrets);
       if (json.success === 0) {
-        onFailure?.('refused');
+        onFailure?.('refused', messageOf(json));
         return undefined;
       }
       debugLog(`${name} Success`);
@@ -163,7 +168,7 @@ export class ApiCallServices {
       if (json.success === 0) {
         const refusal = LoginModel.fromJson(json);
         debugLog('loginApiCall Failed');
-        onFailure?.('refused');
+        onFailure?.('refused', messageOf(json));
         return refusal;
       }
       debugLog('loginApiCall Success');
@@ -411,7 +416,7 @@ export class ApiCallServices {
       const loginError = json.login_error;
       if (typeof loginError !== 'string') throw new DecodingError('The refusal has no text "login_error"');
       if (loginError !== '') toastSink.show(loginError);
-      onFailure?.('refused');
+      onFailure?.('refused', loginError === '' ? undefined : loginError);
       return undefined;
     } catch (error) {
       debugLog('editProfileApiCall error::- ', scrub(String(error), secrets));

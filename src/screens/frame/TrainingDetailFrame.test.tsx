@@ -184,10 +184,24 @@ describe('the frame', () => {
     expect(opened.navigator.entries).toHaveLength(1);
   });
 
-  it('shows the heading rows and keeps the spinner after a failed fetch', async () => {
-    await open('TrainingDetailsTextScreen', { success: 0, message: 'Invalid token' });
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+  it('after a refused fetch shows the heading and the refusal with Retry, which goes on as a first fetch would', async () => {
+    let calls = 0;
+    await open('TrainingDetailsTextScreen', async () =>
+      calls++ === 0
+        ? { success: 0, message: 'Invalid token' }
+        : detailsBody({ media_type: 'Text', media: 'Body', reading_time: 0 }),
+    );
+    expect(screen.getByRole('heading', { name: 'Training Details' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('Invalid token');
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('No Training Details Found')).toBeNull();
+
+    await click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Body')).toBeInTheDocument();
+    // The reading countdown started from the retried details: the gate opens.
+    await act(async () => vi.advanceTimersByTimeAsync(1500));
+    await click(screen.getByRole('button', { name: 'Attend Quiz' }));
+    expect(confirmationShown()).toBe(true);
   });
 
   it('shows the title, member type and date of the details', async () => {

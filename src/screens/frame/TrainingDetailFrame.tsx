@@ -4,6 +4,7 @@ import { ButtonComponent } from '../../components/ButtonComponent';
 import { showQuizConfirmation } from '../../components/CustomDialogComponent';
 import { CustomToastComponent } from '../../components/CustomToastComponent';
 import { HeaderBand } from '../../components/HeaderBand';
+import { RetryView } from '../../components/RetryView';
 import { Spinner } from '../../components/Spinner';
 import type { Data } from '../../models/trainingDetailsModel';
 import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
@@ -17,6 +18,8 @@ interface TrainingDetailFrameProps {
   args: DetailArgs;
   /** The watched details holder (from `useTrainingDetails`). */
   holder: TrainingDetailsProvider;
+  /** The details fetch (from `useTrainingDetails`). */
+  details: { failed: boolean; retry: () => void };
   /** The screen's completion flag: the content counts as consumed. */
   completed: boolean;
   /** The toast that refuses the quiz while the flag is not set. */
@@ -34,6 +37,7 @@ interface TrainingDetailFrameProps {
 export function TrainingDetailFrame({
   args,
   holder,
+  details,
   completed,
   refusal,
   onBeforeConfirm,
@@ -60,7 +64,9 @@ export function TrainingDetailFrame({
 
   const model = holder.trainingDetailsModel;
   let body: ReactNode;
-  if (holder.isLoading) {
+  if (details.failed) {
+    body = <RetryView failure={holder} onRetry={details.retry} />;
+  } else if (holder.isLoading) {
     body = (
       <div className={styles.centred}>
         <Spinner />

@@ -1,12 +1,13 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { Data } from '../../models/trainingDetailsModel';
 import { useIsOpen } from '../../navigation/NavigatorView';
 import { platform } from '../../platform';
 import { useWatch } from '../../providers/holderRegistry';
 import { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
 import { debugLog } from '../../utils/debugLog';
-import { useLatest, useStartAfterFirstFrame } from '../../utils/hooks';
+import { useLatest } from '../../utils/hooks';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
+import { useRetryableFetch } from '../retry/useRetryableFetch';
 
 export function disableScreenshot(): void {
   platform.captureBlocking.block().then(
@@ -46,30 +47,36 @@ export interface TrainingDetailsOptions {
   /** False on the link screen only. */
   blocksCapture: boolean;
   /**
-   * Runs once with the details that this screen's own fetch brought, if they arrive while the
-   * screen is shown; never with details the holder kept from an earlier training.
+   * Runs once with the first details that this screen's own fetches (the first, or a retry) bring,
+   * if they arrive while the screen is shown; never with details the holder kept from an earlier
+   * training.
    */
   onDetails?: (data: Data) => void;
 }
 
 /**
- * The detail screens' shared work: the details fetch right after the first frame, and capture
- * blocking. Returns the watched holder the screen draws from.
+ * The detail screens' shared work: the details fetch right after the first frame (and again on
+ * retry), and capture blocking. Returns the watched holder the screen draws from and the fetch's
+ * state.
  */
 export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: TrainingDetailsOptions) {
   const holder = useWatch(TrainingDetailsProvider);
   const isOpen = useIsOpen();
   const latestOnDetails = useLatest(onDetails);
+  const delivered = useRef(false);
 
   useCaptureBlocking(blocksCapture);
 
-  useStartAfterFirstFrame(() => {
+  const details = useRetryableFetch(async () => {
     const userId = UserSharedPreferences.getInt('user_id') ?? 0;
     const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
-    void holder.getTrainingDetails({ apiToken, trainingId, userId }).then((model) => {
-      if (model && isOpen()) latestOnDetails.current?.(model.data);
-    });
+    const model = await holder.getTrainingDetails({ apiToken, trainingId, userId });
+    if (model && isOpen() && !delivered.current) {
+      delivered.current = true;
+      latestOnDetails.current?.(model.data);
+    }
+    return model !== undefined;
   });
 
-  return { holder, isOpen };
+  return { holder, isOpen, details };
 }

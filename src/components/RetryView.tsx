@@ -1,0 +1,42 @@
+import type { FailureKind } from '../utils/apiCallServices';
+import styles from './RetryView.module.css';
+
+export const LOAD_FAILED_MESSAGE = 'Could not load. Check your connection and try again.';
+
+/** What a holder knows about how its last call ended. */
+export interface FailureReport {
+  lastFailure: FailureKind | undefined;
+  refusalMessage: string | undefined;
+}
+
+/** The back office's own words when it refused with some, else the general advice. */
+export function failureMessage({ lastFailure, refusalMessage }: FailureReport): string {
+  return lastFailure === 'refused' && refusalMessage !== undefined ? refusalMessage : LOAD_FAILED_MESSAGE;
+}
+
+interface RetryViewProps {
+  failure: FailureReport;
+  onRetry: () => void;
+  /** A way out besides trying again, for a screen that has nothing below it. */
+  onGoHome?: () => void;
+  className?: string;
+}
+
+/** Takes a spinner's place once a fetch has ended without data: what went wrong and a way on. */
+export function RetryView({ failure, onRetry, onGoHome, className }: RetryViewProps) {
+  return (
+    <div className={className ? `${styles.retry} ${className}` : styles.retry} role="alert">
+      <p className={styles.message}>{failureMessage(failure)}</p>
+      <div className={styles.actions}>
+        <button type="button" className={styles.again} onClick={onRetry}>
+          Retry
+        </button>
+        {onGoHome && (
+          <button type="button" className={styles.home} onClick={onGoHome}>
+            Go Home
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
