@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
@@ -77,13 +77,15 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
 function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   const navigator = useNavigator();
   const scroller = useRef<HTMLDivElement>(null);
+  // A new key function makes the virtualizer lay out every row again, so it changes with the list only.
+  const getItemKey = useCallback((index: number) => trainings[index].id, [trainings]);
   // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
   const virtualizer = useVirtualizer({
     count: trainings.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 6,
-    getItemKey: (index) => trainings[index].id,
+    getItemKey,
   });
   return (
     <div ref={scroller} className={styles.scroller} data-testid="training-list">

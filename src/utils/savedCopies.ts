@@ -62,8 +62,21 @@ async function readCopy<M>(location: FileLocation, decode: (json: unknown) => M)
   }
 }
 
-const writeCopy = (location: FileLocation, model: Model) =>
-  platform.files.write(location, encode({ receivedAt: Date.now(), answer: model.toJson() }));
+/**
+ * Resolves when the browser is idle, a frame drawn: encoding a long answer takes a while, and the
+ * screen that shows the answer is painted first.
+ */
+const whenIdle = () =>
+  new Promise<void>((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 500 });
+    else setTimeout(resolve, 0);
+  });
+
+async function writeCopy(location: FileLocation, model: Model): Promise<void> {
+  const receivedAt = Date.now();
+  await whenIdle();
+  await platform.files.write(location, encode({ receivedAt, answer: model.toJson() }));
+}
 
 function logged(what: string, work: () => Promise<void>): Promise<void> {
   return inTurn(work).catch((error: unknown) => debugLog(`${what} error::- `, String(error)));
