@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { serveFolder } from './staticServer';
 
 const SIZES = [10, 1_000, 10_000] as const;
@@ -161,11 +162,7 @@ async function main() {
   const executablePath = requireChromium();
   const backOffice = await startStubBackOffice();
   const appDir = mkdtempSync(join(tmpdir(), 'trenvia-saved-bench-'));
-  Object.assign(process.env, {
-    VITE_API_BASE_URL: backOffice.origin,
-    VITE_UPDATE_BASE_URL: backOffice.origin,
-    VITE_PRIVACY_POLICY_URL: `${backOffice.origin}/pages/privacy-policy`,
-  });
+  Object.assign(process.env, loopbackBuildEnv(backOffice.origin));
   await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
   const app = await serveFolder(appDir);
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
