@@ -13,7 +13,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { CPU_SLOWDOWN, reportFigure } from './figures';
 import { serveFolder } from './staticServer';
 
-const RUNS = 9;
+const RUNS = 15;
 const SIZES = [10, 10_000] as const;
 const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'];
 
