@@ -46,6 +46,9 @@ describe('TrainingDetailsVideoScreen', () => {
     const { rig, video } = await openVideo(null);
     expect(rig.debug.lines).toContain(`_initializePlayer ${ADDRESS}`);
     expect(video.element.getAttribute('src')).toBe(ADDRESS);
+    // The platform's controls offer neither a download nor a picture-in-picture window.
+    expect(video.element.getAttribute('controlslist')).toBe('nodownload');
+    expect(video.element).toHaveAttribute('disablepictureinpicture');
     expect(document.querySelector('img[src="assets/images/splash_screen_logo.svg"]')).not.toBeNull();
     await act(async () => video.loadMetadata(300));
     await settle();

@@ -41,6 +41,10 @@ export class VideoPlayer implements LentVideoPlayer {
   constructor(readonly address: string) {
     this.element = platform.resources.createMedia('video') as HTMLVideoElement;
     this.element.controls = true;
+    // The platform's controls would otherwise offer to save the video or float it in a window of its
+    // own, outside the screen's capture blocking.
+    this.element.setAttribute('controlslist', 'nodownload');
+    this.element.setAttribute('disablepictureinpicture', '');
     this.element.playsInline = true;
     this.element.preload = 'metadata';
     for (const type of CHANGE_EVENTS) this.element.addEventListener(type, this.notify);
