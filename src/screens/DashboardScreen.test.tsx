@@ -79,6 +79,8 @@ describe('DashboardScreen bodies', () => {
     openHome();
     const last = await screen.findByRole('region', { name: 'Last Attended' });
     expect(last.querySelector('img')).toBeNull();
+    // No empty slot where the icon would be: the media row (the card's last) holds only its text.
+    expect(last.lastElementChild?.children).toHaveLength(1);
     expect(screen.getByRole('region', { name: 'Training Progress' })).toHaveTextContent(
       new RegExp(`^${progress}Training`),
     );

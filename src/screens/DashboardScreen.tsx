@@ -57,11 +57,7 @@ function Dashboard({ model, banner }: { model: DashboardModel; banner: ReactNode
         </div>
         <p className={styles.quizTitle}>{last.quiz_title}</p>
         <div className={styles.mediaRow}>
-          {icon ? (
-            <img className={styles.mediaIcon} src={icon} alt="" />
-          ) : (
-            <span className={styles.mediaIcon} />
-          )}
+          {icon && <img className={styles.mediaIcon} src={icon} alt="" />}
           <span>{last.media_type}</span>
         </div>
       </section>
