@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Datum } from '../models/getWorkingZoneModel';
@@ -121,16 +121,22 @@ describe('ProfileScreen', () => {
     );
   });
 
-  it('shows no gender choice for a stored gender outside the list, and the stored photo', async () => {
+  it('shows no gender choice for a stored gender outside the list, and the stored photo until it fails to load', async () => {
     const { field } = await openProfile({
       ...STORED,
       user_gender: '',
       user_profile_pic: 'http://127.0.0.1/p.png',
     });
     expect(field('Gender')).toHaveValue('');
-    expect(screen.getByRole('img', { name: 'Profile photo' })).toHaveAttribute(
+    const photo = screen.getByRole('img', { name: 'Profile photo' });
+    expect(photo).toHaveAttribute('src', 'http://127.0.0.1/p.png');
+
+    // An address that does not load shows the person icon instead of a broken picture.
+    await act(async () => void fireEvent.error(photo));
+    expect(screen.queryByRole('img', { name: 'Profile photo' })).toBeNull();
+    expect(screen.getByRole('img', { name: 'No profile photo' })).toHaveAttribute(
       'src',
-      'http://127.0.0.1/p.png',
+      'assets/images/person_icon.svg',
     );
   });
 

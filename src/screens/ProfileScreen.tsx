@@ -35,10 +35,14 @@ const secondaryPhoneRule = requiredField('Secondary Phone is Required');
 const addressRule = requiredField('Address is Required');
 
 function Photo({ picked, stored }: { picked: PickedImage | undefined; stored: string }) {
+  // A stored address that does not load (gone, or unreachable offline) counts as no photo.
+  const [storedFailed, setStoredFailed] = useState(false);
   if (picked) return <img className={styles.photo} src={picked.previewUrl} alt="Profile photo" />;
-  if (stored === '')
+  if (stored === '' || storedFailed)
     return <img className={styles.photo} src="assets/images/person_icon.svg" alt="No profile photo" />;
-  return <img className={styles.photo} src={stored} alt="Profile photo" />;
+  return (
+    <img className={styles.photo} src={stored} alt="Profile photo" onError={() => setStoredFailed(true)} />
+  );
 }
 
 /** The Profile tab: the stored details to edit and save, the training progress, and sign-out. */
