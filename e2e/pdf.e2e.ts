@@ -26,24 +26,36 @@ async function openViewer(page: Page) {
   await expect(label(page)).toHaveText('0 / 9');
 }
 
-/** A one-finger swipe across the viewer, as the phone's touch screen sends it; `reach` in view widths. */
-async function swipe(page: Page, pages: Locator, direction: 'next' | 'previous', reach = 0.6) {
-  const box = await pages.boundingBox();
-  if (!box) throw new Error('viewer not laid out');
-  const y = Math.round(box.y + box.height / 2);
-  const from = direction === 'next' ? box.x + box.width * 0.9 : box.x + box.width * 0.1;
-  const distance = (direction === 'next' ? -1 : 1) * box.width * reach;
+/** One finger pressed at `from` and moved by `by`, as the phone's touch screen sends it. */
+async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: from + (distance * step) / steps, y }],
+      touchPoints: [{ x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps }],
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A one-finger swipe across the viewer; `reach` in view widths. */
+async function swipe(page: Page, pages: Locator, direction: 'next' | 'previous', reach = 0.6) {
+  const box = await pages.boundingBox();
+  if (!box) throw new Error('viewer not laid out');
+  const y = Math.round(box.y + box.height / 2);
+  const x = direction === 'next' ? box.x + box.width * 0.9 : box.x + box.width * 0.1;
+  await drag(page, { x, y }, { x: (direction === 'next' ? -1 : 1) * box.width * reach, y: 0 });
+}
+
+/** A one-finger pan of 300 pixels up, starting over the lower part of the viewer that is in view. */
+async function panUp(page: Page, pages: Locator) {
+  const box = await pages.boundingBox();
+  if (!box) throw new Error('viewer not laid out');
+  const bottom = Math.min(box.y + box.height, page.viewportSize()!.height);
+  await drag(page, { x: box.x + box.width / 2, y: bottom - 40 }, { x: 0, y: -300 });
 }
 
 /** Two fingers moving apart over the viewer. */
@@ -143,6 +155,23 @@ test('the arrows move one page, do nothing at the ends, and only pages near the 
   await expect(label(page)).toHaveText('8 / 9');
 });
 
+test('an upward pan over the viewer scrolls the screen down to Attend Quiz and leaves the page as it was', async ({
+  page,
+  request,
+}) => {
+  await openTraining(page, request, 'e2e5@trenvia.example', HANDBOOK);
+  await openViewer(page);
+  const pages = page.getByTestId('pdf-pages');
+  await expect(pages.locator('canvas').first()).toBeVisible();
+  const attendQuiz = page.getByRole('button', { name: 'Attend Quiz' });
+  await expect(attendQuiz).not.toBeInViewport();
+
+  await panUp(page, pages);
+  await expect(attendQuiz).toBeInViewport();
+  await expect(label(page)).toHaveText('0 / 9');
+  expect(await shownPage(pages)).toBe(0);
+});
+
 test('a pinch zooms in, a drag then pans instead of turning the page, and an arrow leaves the zoom', async ({
   page,
   request,
@@ -166,6 +195,13 @@ test('a pinch zooms in, a drag then pans instead of turning the page, and an arr
   await page.waitForTimeout(400);
   await expect(label(page)).toHaveText('0 / 9');
   expect(await shownPage(pages)).toBe(0);
+
+  // Zoomed in, an upward pan moves the page, not the screen.
+  const attendQuiz = page.getByRole('button', { name: 'Attend Quiz' });
+  const screenAt = (await attendQuiz.boundingBox())?.y;
+  await panUp(page, pages);
+  await page.waitForTimeout(400);
+  expect((await attendQuiz.boundingBox())?.y).toBe(screenAt);
 
   await page.getByRole('button', { name: 'Next page' }).click();
   await expect(label(page)).toHaveText('1 / 9');
