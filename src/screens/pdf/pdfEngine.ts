@@ -5,17 +5,27 @@ import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type PdfJs = typeof import('pdfjs-dist');
 
-let engine: Promise<PdfJs> | undefined;
+interface PdfEngine {
+  pdfjs: PdfJs;
+  /**
+   * The one worker of the run, shared by every document: started while the network is there, so a
+   * document opened later, offline, needs no script from it. Documents handed a worker leave it
+   * running when they are destroyed.
+   */
+  worker: InstanceType<PdfJs['PDFWorker']>;
+}
+
+let engine: Promise<PdfEngine> | undefined;
 
 /**
  * pdf.js, loaded on first use: it is large, and only the PDF screen needs it, so it stays out of the
  * start-up bundle. A failed load is forgotten so that the next attempt tries again.
  */
-export function loadPdfEngine(): Promise<PdfJs> {
+function loadEngine(): Promise<PdfEngine> {
   engine ??= import('pdfjs-dist').then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
-      return pdfjs;
+      return { pdfjs, worker: new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS }) };
     },
     (error: unknown) => {
       engine = undefined;
@@ -23,6 +33,10 @@ export function loadPdfEngine(): Promise<PdfJs> {
     },
   );
   return engine;
+}
+
+export async function loadPdfEngine(): Promise<PdfJs> {
+  return (await loadEngine()).pdfjs;
 }
 
 export type { PDFDocumentProxy };
@@ -43,9 +57,10 @@ export async function openPdf(
   password?: string,
   onLoading?: (destroy: () => Promise<void>) => void,
 ): Promise<OpenedPdf> {
-  const pdfjs = await loadPdfEngine();
+  const { pdfjs, worker } = await loadEngine();
   const parameters: DocumentInitParameters = {
     data: bytes,
+    worker,
     // The page's policy forbids eval; pdf.js then interprets font programs instead of compiling them.
     isEvalSupported: false,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
