@@ -12,6 +12,7 @@ import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
+import { SavedCopyBar } from './offline/SavedCopyBar';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
@@ -126,8 +127,16 @@ export function DashboardScreen() {
   const model = dashboardProvider.dashboardModel;
   debugLog('dashboardProviderValues ', model ? model.toJson() : null);
 
+  const saved = dashboardProvider.savedCopy;
   let body: ReactNode;
-  if (dashboard.failed) {
+  if (saved) {
+    body = (
+      <>
+        <SavedCopyBar receivedAt={saved.receivedAt} onRetry={dashboard.retry} />
+        <Dashboard model={saved.model} banner={null} />
+      </>
+    );
+  } else if (dashboard.failed) {
     body = <RetryView failure={dashboardProvider} onRetry={dashboard.retry} />;
   } else if (dashboardProvider.isLoading) {
     body = (

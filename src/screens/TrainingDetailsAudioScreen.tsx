@@ -4,6 +4,7 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
+import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { AudioPlayer } from './players/AudioPlayer';
 import { PlaybackControls } from './players/PlaybackControls';
 import { SeekBar } from './players/SeekBar';
@@ -17,6 +18,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
   const [position, setPositionState] = useState(0);
   // The screen's own playing flag is the truth; the player's state is never asked.
   const [isPlaying, setIsPlayingState] = useState(false);
+  const [failed, setFailed] = useState(false);
   const positionRef = useRef(0);
   const isPlayingRef = useRef(false);
   const player = useRef<AudioPlayer | undefined>(undefined);
@@ -61,11 +63,22 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     };
   }, [isOpen]);
 
-  const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+  const { holder, details, readsOffline } = useTrainingDetails({
+    trainingId: props.trainingId,
+    blocksCapture: true,
+  });
 
   const playAudio = (address: string) => {
     debugLog('audio ', address);
-    player.current?.play(address).catch((error: unknown) => debugLog('audio error::- ', error));
+    player.current?.play(address).then(
+      () => {
+        if (isOpen()) setFailed(false);
+      },
+      (error: unknown) => {
+        debugLog('audio error::- ', error);
+        if (isOpen()) setFailed(true);
+      },
+    );
   };
 
   const pauseAudio = () => {
@@ -109,6 +122,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       {(data) => (
         <>
           <MediaCardTitle icon="assets/images/black_audio_icon.svg" label="Audio" />
+          {failed && readsOffline && <NotAvailableOffline />}
           <SeekBar position={position} total={duration} />
           <PlaybackControls
             isPlaying={isPlaying}

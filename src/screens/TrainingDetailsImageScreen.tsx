@@ -4,6 +4,7 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
+import { NotAvailableOffline } from './offline/SavedCopyBar';
 import styles from './TrainingDetailsImageScreen.module.css';
 
 /** The image counts as seen this long after the screen was opened. */
@@ -19,7 +20,12 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
     return () => platform.resources.clearTimeout(timer);
   }, []);
 
-  const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: true });
+  const { holder, details, readsOffline } = useTrainingDetails({
+    trainingId: props.trainingId,
+    blocksCapture: true,
+  });
+  // The address that failed to load, so that a new address is tried again.
+  const [failedImage, setFailedImage] = useState<string>();
 
   return (
     <TrainingDetailFrame
@@ -33,7 +39,16 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
         <>
           <MediaCardTitle icon="assets/images/black_image_icon.svg" label="Image" />
           <div className={styles.imageArea}>
-            <img className={styles.image} src={data.media} alt={data.training_title} />
+            {readsOffline && failedImage === data.media ? (
+              <NotAvailableOffline />
+            ) : (
+              <img
+                className={styles.image}
+                src={data.media}
+                alt={data.training_title}
+                onError={() => setFailedImage(data.media)}
+              />
+            )}
             <button
               type="button"
               className={styles.fullScreen}

@@ -4,6 +4,7 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
+import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { FullScreenIcon } from './players/icons';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlayerView } from './players/PlayerView';
@@ -22,6 +23,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
   const [position, setPosition] = useState(0);
   const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const owned = useRef<VideoPlayer | undefined>(undefined);
 
   // The player belongs to this screen: released when it closes, before capture is allowed again.
@@ -50,8 +52,10 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     try {
       await video.initialize();
     } catch (error) {
-      // No message: the logo stays and the video cannot complete.
-      if (isOpen()) debugLog('_initializePlayer error::- ', error);
+      // The video cannot complete; online the logo stays, offline the card says why.
+      if (!isOpen()) return;
+      debugLog('_initializePlayer error::- ', error);
+      setFailed(true);
       return;
     }
     if (!isOpen()) return;
@@ -76,7 +80,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     onChange();
   };
 
-  const { holder, details } = useTrainingDetails({
+  const { holder, details, readsOffline } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
     onDetails: (data) => void _initializePlayer(data.media),
@@ -133,6 +137,8 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
           <div className={styles.playerArea}>
             {player && ready ? (
               <PlayerView player={player} aspectRatio={VIEW_ASPECT_RATIO} className={styles.view} />
+            ) : failed && readsOffline ? (
+              <NotAvailableOffline />
             ) : (
               <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="" />
             )}

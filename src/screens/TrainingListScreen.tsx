@@ -13,6 +13,7 @@ import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
+import { SavedCopyBar } from './offline/SavedCopyBar';
 import styles from './TrainingListScreen.module.css';
 
 /** A row's height before it is measured (a one-line title). */
@@ -120,11 +121,12 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   };
   const list = useRetryableFetch(_fetchTrainingList);
 
-  const trainings = holder.trainingListModel?.trainings;
+  const saved = holder.savedCopy;
+  const trainings = (saved?.model ?? holder.trainingListModel)?.trainings;
   let body;
-  if (list.failed) {
+  if (list.failed && !saved) {
     body = <RetryView failure={holder} onRetry={list.retry} />;
-  } else if (holder.isLoading) {
+  } else if (holder.isLoading && !saved) {
     body = (
       <div className={styles.centred}>
         <Spinner />
@@ -141,6 +143,7 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
       <HeaderBand height={154}>
         <h1 className={styles.heading}>Training List</h1>
       </HeaderBand>
+      {saved && <SavedCopyBar receivedAt={saved.receivedAt} onRetry={list.retry} />}
       {body}
     </main>
   );

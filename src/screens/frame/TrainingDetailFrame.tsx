@@ -10,6 +10,7 @@ import type { Data } from '../../models/trainingDetailsModel';
 import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
 import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
+import { SavedCopyBar } from '../offline/SavedCopyBar';
 import styles from './TrainingDetailFrame.module.css';
 
 export const HEADER_HEIGHT = 154;
@@ -46,13 +47,16 @@ export function TrainingDetailFrame({
   const navigator = useNavigator();
   const entryId = useEntryId();
   const { trainingId, isQuestionAvailable, fromOtherApps } = args;
+  // A saved copy is shown as fresh details would be, under the bar that marks it.
+  const saved = holder.savedCopy;
+  const model = saved?.model ?? holder.trainingDetailsModel;
 
   const attendQuiz = () => {
     if (!completed) {
       CustomToastComponent.showToast(refusal);
       return;
     }
-    const data = holder.trainingDetailsModel?.data;
+    const data = model?.data;
     if (!data) return;
     onBeforeConfirm?.();
     void showQuizConfirmation(navigator, {
@@ -62,11 +66,10 @@ export function TrainingDetailFrame({
     });
   };
 
-  const model = holder.trainingDetailsModel;
   let body: ReactNode;
-  if (details.failed) {
+  if (details.failed && !saved) {
     body = <RetryView failure={holder} onRetry={details.retry} />;
-  } else if (holder.isLoading) {
+  } else if (holder.isLoading && !saved) {
     body = (
       <div className={styles.centred}>
         <Spinner />
@@ -103,6 +106,7 @@ export function TrainingDetailFrame({
           <h1 className={styles.title}>Training Details</h1>
         </div>
       </HeaderBand>
+      {saved && <SavedCopyBar receivedAt={saved.receivedAt} onRetry={details.retry} />}
       {body}
     </main>
   );

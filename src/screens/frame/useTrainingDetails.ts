@@ -7,6 +7,7 @@ import { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider
 import { debugLog } from '../../utils/debugLog';
 import { useLatest } from '../../utils/hooks';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
+import { useOfflineReading } from '../offline/useOfflineReading';
 import { useRetryableFetch } from '../retry/useRetryableFetch';
 
 export function disableScreenshot(): void {
@@ -48,16 +49,16 @@ export interface TrainingDetailsOptions {
   blocksCapture: boolean;
   /**
    * Runs once with the first details that this screen's own fetches (the first, or a retry) bring,
-   * if they arrive while the screen is shown; never with details the holder kept from an earlier
-   * training.
+   * fresh or the saved copy found when a fetch failed on the way, if they arrive while the screen
+   * is shown; never with details the holder kept from an earlier training.
    */
   onDetails?: (data: Data) => void;
 }
 
 /**
  * The detail screens' shared work: the details fetch right after the first frame (and again on
- * retry), and capture blocking. Returns the watched holder the screen draws from and the fetch's
- * state.
+ * retry), and capture blocking. Returns the watched holder the screen draws from, the fetch's
+ * state, and whether the screen reads offline (media that only streams then cannot load).
  */
 export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: TrainingDetailsOptions) {
   const holder = useWatch(TrainingDetailsProvider);
@@ -71,12 +72,15 @@ export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: Tra
     const userId = UserSharedPreferences.getInt('user_id') ?? 0;
     const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
     const model = await holder.getTrainingDetails({ apiToken, trainingId, userId });
-    if (model && isOpen() && !delivered.current) {
+    // A saved copy found in place of fresh details serves the content as they would.
+    const data = model?.data ?? holder.savedCopy?.model.data;
+    if (data && isOpen() && !delivered.current) {
       delivered.current = true;
-      latestOnDetails.current?.(model.data);
+      latestOnDetails.current?.(data);
     }
     return model !== undefined;
   });
+  const readsOffline = useOfflineReading(holder);
 
-  return { holder, isOpen, details };
+  return { holder, isOpen, details, readsOffline };
 }
