@@ -94,6 +94,82 @@ test('a video plays to its end and the gate opens', async ({ page, request }) =>
   await expect(route(page, 'AttendQuizMcqScreen')).toBeVisible();
 });
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+interface DomNode {
+  nodeId: number;
+  attributes?: string[];
+  children?: DomNode[];
+  shadowRoots?: DomNode[];
+}
+
+/**
+ * Where the platform's own video controls are laid out, by the names Chromium gives them inside the
+ * element's closed shadow tree; only the debugging protocol reaches them.
+ */
+async function platformControlBoxes(page: Page, names: string[]): Promise<Map<string, Box>> {
+  const cdp = await page.context().newCDPSession(page);
+  const { root } = (await cdp.send('DOM.getDocument', { depth: -1, pierce: true })) as { root: DomNode };
+  const boxes = new Map<string, Box>();
+  const visit = async (node: DomNode) => {
+    const attributes = node.attributes ?? [];
+    const at = attributes.indexOf('pseudo');
+    const name = at >= 0 && at % 2 === 0 ? attributes[at + 1] : undefined;
+    if (name && names.includes(name) && !boxes.has(name)) {
+      // The overflow menu repeats some names for entries that are not laid out: those have no box.
+      const model = await cdp.send('DOM.getBoxModel', { nodeId: node.nodeId }).catch(() => undefined);
+      if (model) {
+        const [x, y] = model.model.border;
+        boxes.set(name, { x, y, width: model.model.width, height: model.model.height });
+      }
+    }
+    for (const child of [...(node.children ?? []), ...(node.shadowRoots ?? [])]) await visit(child);
+  };
+  await visit(root);
+  await cdp.detach();
+  return boxes;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+const centre = (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+
+/** What a tap at `point` lands on: the video element itself (its platform controls), or a button's name. */
+const tapTarget = (page: Page, point: { x: number; y: number }) =>
+  page.evaluate(({ x, y }) => {
+    const element = document.elementFromPoint(x, y);
+    if (element instanceof HTMLVideoElement) return 'video';
+    return element?.closest('button')?.getAttribute('aria-label') ?? element?.tagName;
+  }, point);
+
+test('the full-screen button stays clear of the platform control bar, and both take taps', async ({
+  page,
+  request,
+}) => {
+  await openTrainingList(page, request, 'e2e3@trenvia.example');
+  const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
+  await expect(detail.getByTestId('total')).toHaveText('0:04');
+  const button = await detail.getByRole('button', { name: 'Full screen' }).boundingBox();
+  if (!button) throw new Error('full-screen button not laid out');
+
+  const ROW = '-internal-media-controls-button-panel';
+  const TIMELINE = '-webkit-media-controls-timeline';
+  const RIGHTMOST = '-internal-media-controls-overflow-button';
+  const controls = await platformControlBoxes(page, [ROW, TIMELINE, RIGHTMOST]);
+  for (const name of [ROW, TIMELINE, RIGHTMOST]) {
+    const box = controls.get(name);
+    expect(box, name).toBeDefined();
+    expect(overlaps(button, box!), `full-screen button over ${name}`).toBe(false);
+  }
+  expect(await tapTarget(page, centre(controls.get(RIGHTMOST)!))).toBe('video');
+  expect(await tapTarget(page, centre(button))).toBe('Full screen');
+});
+
 test('the full-screen player continues the same playback and returns its playing state', async ({
   page,
   request,
