@@ -16,8 +16,9 @@ export interface MyAppProps {
 export function MyApp(props: MyAppProps) {
   const [registry] = useState(() => props.registry ?? new HolderRegistry(HOLDERS));
   const [navigator] = useState(() => {
-    const created = props.navigator ?? new Navigator(() => platform.shell.exitApp());
-    if (created.entries.length === 0) created.push('SplashScreen', {});
+    if (props.navigator) return props.navigator;
+    const created = new Navigator(() => platform.shell.exitApp(), routes);
+    created.push('SplashScreen', {});
     return created;
   });
 
@@ -41,7 +42,7 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <HolderRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} routes={routes} />
+      <NavigatorView navigator={navigator} />
       <OverlayView />
     </HolderRegistryProvider>
   );

@@ -1,5 +1,5 @@
-import { lazy, type ComponentType } from 'react';
-import type { RouteTable } from './navigation/NavigatorView';
+import type { ComponentType } from 'react';
+import { LazyScreen, type RouteTable } from './navigation/routeTable';
 import type { RouteArgs, RouteName } from './navigation/routeTypes';
 import { SplashScreen } from './screens/SplashScreen';
 
@@ -28,29 +28,27 @@ const loaders = {
   ResultScreen: () => import('./screens/ResultScreen').then((m) => m.ResultScreen),
 } satisfies { [R in Exclude<RouteName, 'SplashScreen'>]: () => Promise<ComponentType<RouteArgs[R]>> };
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
-}
-
 export const routes: RouteTable = {
   SplashScreen,
-  LoginScreen: lazyScreen(loaders.LoginScreen),
-  BottomNavigation: lazyScreen(loaders.BottomNavigation),
-  TrainingListScreen: lazyScreen(loaders.TrainingListScreen),
-  NotificationScreen: lazyScreen(loaders.NotificationScreen),
-  TrainingDetailsVideoScreen: lazyScreen(loaders.TrainingDetailsVideoScreen),
-  TrainingDetailsAudioScreen: lazyScreen(loaders.TrainingDetailsAudioScreen),
-  TrainingDetailsPdfScreen: lazyScreen(loaders.TrainingDetailsPdfScreen),
-  TrainingDetailsTextScreen: lazyScreen(loaders.TrainingDetailsTextScreen),
-  TrainingDetailsImageScreen: lazyScreen(loaders.TrainingDetailsImageScreen),
-  TrainingDetailsLinkScreen: lazyScreen(loaders.TrainingDetailsLinkScreen),
-  FullScreenVideo: lazyScreen(loaders.FullScreenVideo),
-  FullScreenImage: lazyScreen(loaders.FullScreenImage),
-  AttendQuizMcqScreen: lazyScreen(loaders.AttendQuizMcqScreen),
-  ResultScreen: lazyScreen(loaders.ResultScreen),
+  LoginScreen: new LazyScreen(loaders.LoginScreen),
+  BottomNavigation: new LazyScreen(loaders.BottomNavigation),
+  TrainingListScreen: new LazyScreen(loaders.TrainingListScreen),
+  NotificationScreen: new LazyScreen(loaders.NotificationScreen),
+  TrainingDetailsVideoScreen: new LazyScreen(loaders.TrainingDetailsVideoScreen),
+  TrainingDetailsAudioScreen: new LazyScreen(loaders.TrainingDetailsAudioScreen),
+  TrainingDetailsPdfScreen: new LazyScreen(loaders.TrainingDetailsPdfScreen),
+  TrainingDetailsTextScreen: new LazyScreen(loaders.TrainingDetailsTextScreen),
+  TrainingDetailsImageScreen: new LazyScreen(loaders.TrainingDetailsImageScreen),
+  TrainingDetailsLinkScreen: new LazyScreen(loaders.TrainingDetailsLinkScreen),
+  FullScreenVideo: new LazyScreen(loaders.FullScreenVideo),
+  FullScreenImage: new LazyScreen(loaders.FullScreenImage),
+  AttendQuizMcqScreen: new LazyScreen(loaders.AttendQuizMcqScreen),
+  ResultScreen: new LazyScreen(loaders.ResultScreen),
 };
 
 /** Fetches every screen's code in the background, so that no navigation waits for it later. */
 export function preloadScreens(): void {
-  for (const load of Object.values(loaders)) void load().catch(() => undefined);
+  for (const source of Object.values(routes)) {
+    if (source instanceof LazyScreen) void source.load().catch(() => undefined);
+  }
 }

@@ -4,19 +4,18 @@ import {
   useContext,
   useEffect,
   useRef,
-  Suspense,
+  useState,
   type ComponentType,
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../utils/changeNotifier';
 import { useLatest } from '../utils/hooks';
-import type { DialogEntry, Entry, Navigator } from './navigator';
+import type { DialogEntry, Navigator, ScreenEntry } from './navigator';
 import { overlay } from './overlay';
+import { LazyScreen, type ScreenSource } from './routeTable';
 import type { RouteArgs, RouteName } from './routeTypes';
 import styles from './NavigatorView.module.css';
-
-export type RouteTable = { [R in RouteName]: ComponentType<RouteArgs[R]> };
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<number>(0);
@@ -119,17 +118,39 @@ function DialogLayer({
   );
 }
 
-function EntryView({ entry, routes }: { entry: Entry; routes: RouteTable }) {
-  if (entry.kind === 'dialog') return null;
-  const Screen = routes[entry.route] as ComponentType<RouteArgs[RouteName]>;
+type AnyArgs = RouteArgs[RouteName];
+
+const loadedScreen = (source: ScreenSource<AnyArgs>) =>
+  source instanceof LazyScreen ? source.loaded : source;
+
+/**
+ * The screen of a stack entry. Its code is normally there: the navigator waits for it. When it failed
+ * to arrive (a deployment replaced underneath, say), a small notice offers to fetch it again.
+ */
+function ScreenView({ entry, navigator }: { entry: ScreenEntry; navigator: Navigator }) {
+  const source = navigator.routes[entry.route] as ScreenSource<AnyArgs>;
+  const [Screen, setScreen] = useState<ComponentType<AnyArgs> | undefined>(() => loadedScreen(source));
+  const [retrying, setRetrying] = useState(false);
+  if (Screen) return <Screen {...entry.args} />;
+  const retry = () => {
+    if (!(source instanceof LazyScreen)) return;
+    setRetrying(true);
+    source.load().then(
+      (component) => setScreen(() => component),
+      () => setRetrying(false),
+    );
+  };
   return (
-    <Suspense fallback={null}>
-      <Screen {...entry.args} />
-    </Suspense>
+    <div className={styles.unavailable} role="alert">
+      <p>This screen could not be loaded.</p>
+      <button type="button" className={styles.retry} onClick={retry} disabled={retrying}>
+        Retry
+      </button>
+    </div>
   );
 }
 
-export function NavigatorView({ navigator, routes }: { navigator: Navigator; routes: RouteTable }) {
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
   const entries = navigator.entries;
   const lastScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
@@ -138,13 +159,15 @@ export function NavigatorView({ navigator, routes }: { navigator: Navigator; rou
       {entries.map((entry, index) => (
         <EntryContext.Provider key={entry.id} value={entry.id}>
           {entry.kind === 'screen' ? (
+            // A covered screen stays laid out, so its scroll offsets live on, but is neither painted
+            // nor read out.
             <div
-              className={styles.screen}
-              hidden={index < lastScreen}
+              className={index < lastScreen ? `${styles.screen} ${styles.covered}` : styles.screen}
+              aria-hidden={index < lastScreen || undefined}
               inert={index !== entries.length - 1}
               data-route={entry.route}
             >
-              <EntryView entry={entry} routes={routes} />
+              <ScreenView entry={entry} navigator={navigator} />
             </div>
           ) : (
             <DialogLayer entry={entry} navigator={navigator} isTop={index === entries.length - 1} />

@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderStack } from '../testing/stack';
-import { Navigator } from './navigator';
+import { renderStack, settle, stackRoutes } from '../testing/stack';
 import { useBackInterceptor, useNavigator } from './NavigatorView';
+import { LazyScreen } from './routeTable';
+import type { DetailArgs } from './routeTypes';
 
 describe('Navigator', () => {
   it('push resolves with the value passed to pop', async () => {
-    const navigator = new Navigator(vi.fn());
-    navigator.push('SplashScreen', {});
+    const { navigator } = renderStack({}, [{ route: 'SplashScreen', args: {} }]);
     const result = navigator.push('ResultScreen', { resultId: 4, mediaType: 'Text' });
     navigator.pop(true);
     await expect(result).resolves.toBe(true);
@@ -16,7 +16,7 @@ describe('Navigator', () => {
   });
 
   it('replace and replaceAll settle the entries they remove', async () => {
-    const navigator = new Navigator(vi.fn());
+    const { navigator } = renderStack();
     const first = navigator.push('LoginScreen', {});
     navigator.push('TrainingListScreen', {});
     const replaced = navigator.push('ResultScreen', { resultId: 1, mediaType: 'PDF' });
@@ -29,9 +29,9 @@ describe('Navigator', () => {
   });
 
   it('back closes the top entry, uses an interception, and leaves the app from the last entry', () => {
-    const leave = vi.fn();
-    const navigator = new Navigator(leave);
-    navigator.push('BottomNavigation', { initialIndex: 0 });
+    const { navigator, leaveApp: leave } = renderStack({}, [
+      { route: 'BottomNavigation', args: { initialIndex: 0 } },
+    ]);
     navigator.push('TrainingListScreen', {});
     const top = navigator.top!.id;
     const intercepted = vi.fn();
@@ -48,12 +48,107 @@ describe('Navigator', () => {
   });
 });
 
+/** A detail screen whose code arrives when the test says, or fails to. */
+function slowScreen() {
+  const arrivals: { resolve: () => void; reject: () => void }[] = [];
+  const Detail = ({ trainingId }: DetailArgs) => <p>{`detail ${trainingId}`}</p>;
+  const source = new LazyScreen<DetailArgs>(
+    () =>
+      new Promise((resolve, reject) =>
+        arrivals.push({ resolve: () => resolve(Detail), reject: () => reject(new Error('chunk gone')) }),
+      ),
+  );
+  const arrive = async (how: 'resolve' | 'reject' = 'resolve') => {
+    arrivals.shift()![how]();
+    await settle();
+  };
+  return { source, arrive };
+}
+
+const detailArgs = { trainingId: 7, isQuestionAvailable: 1 };
+
+describe('Navigator with screens whose code is still on its way', () => {
+  it('keeps the screen below drawn until the code arrives, then applies the calls in their order', async () => {
+    const text = slowScreen();
+    const video = slowScreen();
+    const { navigator } = renderStack(
+      { TrainingDetailsTextScreen: text.source, TrainingDetailsVideoScreen: video.source },
+      [{ route: 'TrainingListScreen', args: {} }],
+    );
+    act(() => {
+      void navigator.push('TrainingDetailsTextScreen', detailArgs);
+      void navigator.push('ResultScreen', { resultId: 2, mediaType: 'Text' });
+    });
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen']);
+    expect(screen.getByTestId('screen-TrainingListScreen')).toBeVisible();
+
+    await text.arrive();
+    expect(stackRoutes(navigator)).toEqual([
+      'TrainingListScreen',
+      'TrainingDetailsTextScreen',
+      'ResultScreen',
+    ]);
+    expect(screen.getByText('detail 7')).toBeInTheDocument();
+
+    // The back action pressed while a screen is on its way closes that screen, not the one below.
+    let opened: Promise<unknown> = Promise.resolve();
+    act(() => {
+      opened = navigator.push('TrainingDetailsVideoScreen', detailArgs);
+      navigator.handleBack();
+    });
+    expect(stackRoutes(navigator)).toHaveLength(3);
+    await video.arrive();
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackRoutes(navigator)).toEqual([
+      'TrainingListScreen',
+      'TrainingDetailsTextScreen',
+      'ResultScreen',
+    ]);
+  });
+
+  it('drops a push still waiting for its code when the whole stack is replaced', async () => {
+    const { source, arrive } = slowScreen();
+    const { navigator } = renderStack({ TrainingDetailsTextScreen: source }, [
+      { route: 'TrainingListScreen', args: {} },
+    ]);
+    let opened: Promise<unknown> = Promise.resolve();
+    act(() => {
+      opened = navigator.push('TrainingDetailsTextScreen', detailArgs);
+      navigator.replaceAll('LoginScreen', {});
+    });
+    await expect(opened).resolves.toBeUndefined();
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+    await arrive();
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+    expect(screen.queryByText('detail 7')).toBeNull();
+  });
+
+  it('shows a notice with Retry when the code fails to arrive, and the screen once a retry brings it', async () => {
+    const { source, arrive } = slowScreen();
+    const { navigator } = renderStack({ TrainingDetailsTextScreen: source }, [
+      { route: 'TrainingListScreen', args: {} },
+    ]);
+    act(() => void navigator.push('TrainingDetailsTextScreen', detailArgs));
+    await arrive('reject');
+    expect(screen.getByRole('alert')).toHaveTextContent('This screen could not be loaded.');
+
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeDisabled();
+    await arrive('reject');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await arrive();
+    expect(screen.getByText('detail 7')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => navigator.handleBack());
+    expect(stackRoutes(navigator)).toEqual(['TrainingListScreen']);
+  });
+});
+
 describe('NavigatorView', () => {
-  it('keeps covered screens mounted but hidden and inert, and draws a dialog over the entry below', async () => {
+  it('keeps covered screens mounted and inert, and draws a dialog over the entry below', async () => {
     const { navigator } = renderStack({}, [{ route: 'LoginScreen', args: {} }]);
     act(() => void navigator.push('TrainingListScreen', {}));
     const login = screen.getByTestId('screen-LoginScreen').parentElement!;
-    expect(login).not.toBeVisible();
     expect(login).toHaveAttribute('inert');
 
     act(() => void navigator.showDialog(() => <button>Proceed</button>, { label: 'Are you sure?' }));

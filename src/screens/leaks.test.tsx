@@ -7,6 +7,7 @@ import { MyApp } from '../MyApp';
 import { Navigator } from '../navigation/navigator';
 import { overlay } from '../navigation/overlay';
 import { installPlatform } from '../platform';
+import { routes } from '../routes';
 import { freshDevice, SIGNED_IN } from '../testing/device';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { HolderRegistry } from '../providers/holderRegistry';
@@ -189,7 +190,7 @@ async function startApp() {
     },
   });
   const registry = new HolderRegistry(HOLDERS);
-  const navigator = new Navigator(() => undefined);
+  const navigator = new Navigator(() => undefined, routes);
   navigator.push('TrainingListScreen', {});
   const view = render(<MyApp registry={registry} navigator={navigator} />);
   await waitFor(() => expect(screen.getByRole('button', { name: /Campaign page/ })).toBeInTheDocument());

@@ -5,13 +5,14 @@ import type { ComponentType } from 'react';
 import { vi } from 'vitest';
 import { connectToastSink, CustomToastComponent } from '../components/CustomToastComponent';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView, OverlayView, type RouteTable } from '../navigation/NavigatorView';
+import { NavigatorView, OverlayView } from '../navigation/NavigatorView';
 import { overlay } from '../navigation/overlay';
+import type { RouteTable, ScreenSource } from '../navigation/routeTable';
 import type { RouteArgs, RouteName } from '../navigation/routeTypes';
 import { HolderRegistry, HolderRegistryProvider } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
 
-export type Screens = Partial<{ [K in RouteName]: ComponentType<RouteArgs[K]> }>;
+export type Screens = Partial<{ [K in RouteName]: ScreenSource<RouteArgs[K]> }>;
 
 export type StackEntry = { [K in RouteName]: { route: K; args: RouteArgs[K] } }[RouteName];
 
@@ -20,7 +21,7 @@ function stubRoutes(screens: Screens = {}): RouteTable {
   const stubs = new Map<string, ComponentType>();
   return new Proxy({} as RouteTable, {
     get: (_target, name: string) => {
-      const real = (screens as Record<string, ComponentType | undefined>)[name];
+      const real = (screens as Record<string, ScreenSource<object> | undefined>)[name];
       if (real) return real;
       let stub = stubs.get(name);
       if (!stub) {
@@ -48,7 +49,7 @@ const registries: HolderRegistry[] = [];
  */
 export function renderStack(screens: Screens = {}, entries: StackEntry[] = []) {
   const leaveApp = vi.fn();
-  const navigator = new Navigator(leaveApp);
+  const navigator = new Navigator(leaveApp, stubRoutes(screens));
   const results = entries.map((entry) => navigator.push(entry.route, entry.args));
   const registry = new HolderRegistry(HOLDERS);
   registries.push(registry);
@@ -56,7 +57,7 @@ export function renderStack(screens: Screens = {}, entries: StackEntry[] = []) {
   connectToastSink();
   const view = render(
     <HolderRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} routes={stubRoutes(screens)} />
+      <NavigatorView navigator={navigator} />
       <OverlayView />
     </HolderRegistryProvider>,
   );
