@@ -34,13 +34,13 @@ const firstFrameShowing = (window as unknown as { firstFrameShowing: FirstFrameS
 /** Milliseconds from mounting `route` to the first frame that shows it. */
 async function mountDirectly<R extends Mounted>(route: R, args: RouteArgs[R]): Promise<number> {
   await prepared;
-  const navigator = new Navigator(() => undefined);
+  const navigator = new Navigator(() => undefined, { ...routes, ...SCREENS });
   const shown = firstFrameShowing(screenDrawn(route));
   const start = performance.now();
   void navigator.push(route, args);
   createRoot(document.getElementById('root')!).render(
     <HolderRegistryProvider registry={new HolderRegistry(HOLDERS)}>
-      <NavigatorView navigator={navigator} routes={{ ...routes, ...SCREENS }} />
+      <NavigatorView navigator={navigator} />
       <OverlayView />
     </HolderRegistryProvider>,
   );
