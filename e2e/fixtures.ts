@@ -42,8 +42,15 @@ export async function backOfficeSignIn(request: APIRequestContext, email: string
   return { userId: body.data.id, token: body.data.api_token };
 }
 
-/** Leaves a stored sign-in in the browser, as an earlier run of the app would have. */
+/**
+ * Leaves a stored sign-in in the browser, as an earlier run of the app would have. It is written from an
+ * empty page of the app's origin: the server would answer the app's page there, and a running app reads
+ * the session while it is being written.
+ */
 export async function storeSignIn(page: Page, session: Session): Promise<void> {
+  await page.route('**/robots.txt', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+  );
   await page.goto('/robots.txt');
   await page.evaluate(({ userId, token }) => {
     localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
