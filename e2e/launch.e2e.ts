@@ -13,6 +13,27 @@ test('a fresh browser sees the splash logo and lands on the login screen after a
   await expect(page.getByLabel('Email')).toBeVisible();
 });
 
+test('the login screen comes 2 s after navigation start and its first frame has the font loaded', async ({
+  page,
+}) => {
+  // At the first frame that shows the login screen: the time, and whether each weight is ready.
+  await page.addInitScript(() => {
+    const sample = () => {
+      if (!document.querySelector('[data-route="LoginScreen"]')) return requestAnimationFrame(sample);
+      const weights = [400, 600, 700].filter((weight) =>
+        document.fonts.check(`${weight} 16px "Anek Gujarati"`),
+      );
+      Object.assign(window, { loginFrame: { at: performance.now(), weights } });
+    };
+    requestAnimationFrame(sample);
+  });
+  await page.goto('/');
+  await expect(route(page, 'LoginScreen')).toBeVisible({ timeout: 5000 });
+  const loginFrame = await page.evaluate(() => (window as unknown as { loginFrame: object }).loginFrame);
+  expect(loginFrame).toEqual({ at: expect.any(Number), weights: [400, 600, 700] });
+  expect((loginFrame as { at: number }).at).toBeGreaterThanOrEqual(2000);
+});
+
 test('a stored sign-in with launch data opens the training it names', async ({ page, request }) => {
   await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
   await page.goto('/?trainingId=3&isQuestionAvailable=1&mediaType=Text');

@@ -9,7 +9,18 @@ import { platform, preparePlatform } from './platform';
 import { applyAppTheme } from './utils/theme';
 import { UserSharedPreferences } from './utils/userSharedPreferences';
 
+/**
+ * Fetches the three weights of the app's font while the splash shows, so that the first screen with
+ * text is drawn in it from its first frame rather than when its text asks for the font.
+ */
+function preloadFonts(): void {
+  for (const weight of [400, 600, 700]) {
+    void document.fonts.load(`${weight} 16px "Anek Gujarati"`).catch(() => undefined);
+  }
+}
+
 async function main() {
+  preloadFonts();
   applyAppTheme(document.documentElement);
   await preparePlatform();
   await platform.textZoom.fix();

@@ -27,6 +27,16 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('img', { name: 'Trenvia' })).toBeNull();
   });
 
+  it('counts the 2 s from the start of the page, not from its own creation', async () => {
+    // Opening the store and the first render took 1.5 s of the delay.
+    vi.advanceTimersByTime(1500);
+    const navigator = await openSplash(Promise.resolve({}));
+    await act(async () => vi.advanceTimersByTime(499));
+    expect(navigator.entries).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
+  });
+
   it('does not use a reply that comes after the delay', async () => {
     let answer: (value: unknown) => void = () => undefined;
     await openSplash(new Promise((resolve) => (answer = resolve)));

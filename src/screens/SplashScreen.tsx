@@ -9,6 +9,13 @@ import styles from './SplashScreen.module.css';
 
 export const SPLASH_DELAY_MS = 2000;
 
+/**
+ * What is left of the splash delay. The user sees the launch screen from the page's first paint, so
+ * the delay counts from navigation start: opening the session store and the first render happen
+ * inside it instead of before it.
+ */
+const remainingDelay = () => Math.max(0, SPLASH_DELAY_MS - performance.now());
+
 // Element timing lets the start-up benchmark read when the app itself painted the logo.
 const LOGO_TIMING = { elementtiming: 'splash-screen-logo' } as Record<string, string>;
 
@@ -39,7 +46,7 @@ export function SplashScreen() {
         if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);
         const next = chooseLaunchRoute(signedIn, data);
         if (next) navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
-      }, SPLASH_DELAY_MS);
+      }, remainingDelay());
 
     const _receiveDataFromAndroid = () => {
       platform.shell.getUserData().then(
