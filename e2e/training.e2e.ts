@@ -91,7 +91,20 @@ test('a video plays to its end and the gate opens', async ({ page, request }) =>
   await attendQuiz(page, detail);
   await expect(confirmation(page)).toBeVisible();
   await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
-  await expect(route(page, 'AttendQuizMcqScreen')).toBeVisible();
+  const quiz = route(page, 'AttendQuizMcqScreen');
+  await expect(quiz).toBeVisible();
+
+  // The third question's picture is read with its progress and shown once whole.
+  await quiz.getByRole('button', { name: '1 HP', exact: true }).click();
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  await quiz.getByPlaceholder('Write here...').fill('The quiet motor');
+  await quiz.getByRole('button', { name: 'Next' }).click();
+  const picture = quiz.getByRole('img', { name: 'Picture for this question' });
+  await expect(picture).toHaveAttribute('src', /^blob:/);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  await expect(quiz.getByRole('progressbar', { name: 'Loading picture' })).toHaveCount(0);
 });
 
 interface Box {

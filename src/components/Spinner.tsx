@@ -7,20 +7,42 @@ interface SpinnerProps {
   color?: string;
   /** Accessible name. */
   label?: string;
+  /** The share done, 0 to 1: the ring then stands still, filled that far; left out, it turns. */
+  value?: number;
   className?: string;
 }
 
-/** The app's indeterminate circular progress indicator. */
-export function Spinner({ size = 36, color, label = 'Loading', className }: SpinnerProps) {
+/** Circumference of the arc's circle (radius 16 in a 36 box). */
+const ARC_LENGTH = 2 * Math.PI * 16;
+
+/** The app's circular progress indicator: turning while the amount is unknown, filled when it is known. */
+export function Spinner({ size = 36, color, label = 'Loading', value, className }: SpinnerProps) {
+  const share = value === undefined ? undefined : Math.min(1, Math.max(0, value));
+  const classes = [styles.spinner, share !== undefined && styles.determinate, className].filter(Boolean);
   return (
     <span
       role="progressbar"
       aria-label={label}
-      className={className ? `${styles.spinner} ${className}` : styles.spinner}
+      aria-valuemin={share === undefined ? undefined : 0}
+      aria-valuemax={share === undefined ? undefined : 100}
+      aria-valuenow={share === undefined ? undefined : Math.round(share * 100)}
+      className={classes.join(' ')}
       style={{ width: size, height: size, color }}
     >
       <svg className={styles.ring} viewBox="0 0 36 36" aria-hidden="true" focusable="false">
-        <circle className={styles.arc} cx="18" cy="18" r="16" fill="none" strokeWidth="4" />
+        {share !== undefined && (
+          <circle className={styles.track} cx="18" cy="18" r="16" fill="none" strokeWidth="4" />
+        )}
+        <circle
+          className={styles.arc}
+          cx="18"
+          cy="18"
+          r="16"
+          fill="none"
+          strokeWidth="4"
+          // A style, not an attribute: the turning ring's stylesheet rule would outrank the attribute.
+          style={share === undefined ? undefined : { strokeDasharray: `${share * ARC_LENGTH} ${ARC_LENGTH}` }}
+        />
       </svg>
     </span>
   );

@@ -286,10 +286,28 @@ describe('AttendQuizMcqScreen', () => {
     expect(await screen.findByText('Question 1')).toBeInTheDocument();
   });
 
-  it('shows a question picture with a ring until it has loaded', async () => {
-    await openQuiz([mcq(1, 'http://127.0.0.1:9/pump.png')]);
-    const picture = document.querySelector('img[src="http://127.0.0.1:9/pump.png"]')!;
-    expect(screen.getByRole('progressbar', { name: 'Loading picture' })).toBeInTheDocument();
+  const CORS = { 'access-control-allow-origin': '*' };
+  it.each([
+    ['of a known size shows the share received', { 'content-length': '8', ...CORS }, '25', /^blob:/],
+    ['of an unknown size turns the ring', CORS, undefined, /^blob:/],
+    ['whose address refuses the read is shown plain, with a turning ring', {}, undefined, /\/pump\.png$/],
+  ])('a question picture %s until it has loaded', async (_case, headers, midway, src) => {
+    let release = () => {};
+    backOffice.answer('/media/pump.png', {
+      headers: { 'content-type': 'image/png', ...headers },
+      body: new Uint8Array(8),
+      pauseAt: { bytes: 2, until: new Promise<void>((resolve) => (release = resolve)) },
+    });
+    await openQuiz([mcq(1, `${backOffice.url}/media/pump.png`)]);
+    const ring = screen.getByRole('progressbar', { name: 'Loading picture' });
+    if (midway) await waitFor(() => expect(ring).toHaveAttribute('aria-valuenow', midway));
+    else expect(ring).not.toHaveAttribute('aria-valuenow');
+
+    release();
+    const picture = await screen.findByRole('img', { name: 'Picture for this question' });
+    expect(picture.getAttribute('src')).toMatch(src);
+    if (midway) expect(ring).toHaveAttribute('aria-valuenow', '100');
+    else expect(ring).not.toHaveAttribute('aria-valuenow');
     act(() => void picture.dispatchEvent(new Event('load')));
     expect(screen.queryByRole('progressbar', { name: 'Loading picture' })).toBeNull();
   });

@@ -19,6 +19,8 @@ export interface Reply {
   headers?: Record<string, string>;
   body: string | Uint8Array | object;
   delayMs?: number;
+  /** A slow transfer: the body's first `bytes` bytes go at once, the rest once `until` settles. */
+  pauseAt?: { bytes: number; until: Promise<unknown> };
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply);
@@ -51,7 +53,11 @@ function createBackOffice() {
           : JSON.stringify(reply.body);
       setTimeout(() => {
         res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
-        res.end(payload);
+        const pause = reply.pauseAt;
+        if (!pause) return void res.end(payload);
+        const bytes = Buffer.from(payload);
+        res.write(bytes.subarray(0, pause.bytes));
+        void pause.until.then(() => res.end(bytes.subarray(pause.bytes)));
       }, reply.delayMs ?? 0);
     });
   });

@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Spinner } from '../../components/Spinner';
 import type { Question } from '../../models/quizModel';
 import { debugLog } from '../../utils/debugLog';
+import { downloadImage } from './imageDownload';
 import { MULTIPLE_CHOICE, optionKeys } from './quizAnswers';
 import styles from './QuestionBody.module.css';
 
@@ -17,12 +18,40 @@ interface QuestionBodyProps {
   onChoose: (option: number) => void;
 }
 
-/** A picture that belongs to a question: a ring turns while it loads; a broken one leaves a gap. */
-function QuestionImage({ src }: { src: string }) {
+/**
+ * A picture that belongs to a question. While it loads, a ring shows the share of its bytes received,
+ * or turns when the size is not known or the address cannot be read with progress (it is then shown
+ * as a plain image); a broken picture leaves a gap.
+ */
+function QuestionImage({ address }: { address: string }) {
+  const [src, setSrc] = useState<string>();
+  const [share, setShare] = useState<number>();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    downloadImage(address, setShare, abort.signal).then(
+      (picture) => {
+        if (abort.signal.aborted) return;
+        objectUrl = URL.createObjectURL(picture);
+        setSrc(objectUrl);
+      },
+      () => {
+        if (abort.signal.aborted) return;
+        setShare(undefined);
+        setSrc(address);
+      },
+    );
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [address]);
+
   return (
     <div className={styles.imageBox}>
-      {state !== 'failed' && (
+      {src && state !== 'failed' && (
         <img
           className={styles.image}
           src={src}
@@ -31,7 +60,9 @@ function QuestionImage({ src }: { src: string }) {
           onError={() => setState('failed')}
         />
       )}
-      {state === 'loading' && <Spinner className={styles.imageSpinner} label="Loading picture" />}
+      {state === 'loading' && (
+        <Spinner className={styles.imageSpinner} label="Loading picture" value={share} />
+      )}
     </div>
   );
 }
@@ -54,7 +85,7 @@ export function QuestionBody({
       <h2 id="quiz-question" className={styles.question}>
         {question.question}
       </h2>
-      {question.image ? <QuestionImage key={`${index}:${question.image}`} src={question.image} /> : null}
+      {question.image ? <QuestionImage key={`${index}:${question.image}`} address={question.image} /> : null}
       {question.is_descriptive_mcq !== MULTIPLE_CHOICE ? (
         <textarea
           className={styles.field}
