@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { DEMO_PASSWORD, expect, test } from './fixtures';
 
 // e2e2 changes no data: its figures stay the seeded ones (10 trainings, progress "10").
@@ -80,6 +81,7 @@ test('what was seen stays readable offline, marked as the saved copy, and goes a
   await tab(page, 'Notification').click();
   await expect(savedBar(page)).toHaveText(SAVED_BAR);
   await expect(page.getByTestId('training-list').getByRole('button')).toHaveCount(10);
+  await expectAccessible(page, 'the training list read from its saved copy');
 
   const detail = await openHandbook(page);
   await expect(detail.getByRole('region', { name: 'Saved copy' })).toHaveText(SAVED_BAR);

@@ -11,6 +11,7 @@ import { SavedCopies } from '../../utils/savedCopies';
 import { BottomNavigation } from '../BottomNavigation';
 import { TrainingDetailsImageScreen } from '../TrainingDetailsImageScreen';
 import { TrainingDetailsTextScreen } from '../TrainingDetailsTextScreen';
+import { TrainingDetailsVideoScreen } from '../TrainingDetailsVideoScreen';
 import { TrainingListScreen } from '../TrainingListScreen';
 import { savedOnText } from './SavedCopyBar';
 
@@ -181,22 +182,49 @@ describe('content read offline', () => {
     expect(toastText()).toBe('You can attend quiz after 0 minutes 55 seconds');
   });
 
-  it('says "Not available offline" where an image cannot load', async () => {
-    const backOffice = scriptedAnswer();
-    rig = await openWithAnswers(
-      { TrainingDetailsImageScreen },
-      'TrainingDetailsImageScreen',
-      { trainingId: 8, isQuestionAvailable: 0 },
-      { '/api/training_details_api': backOffice.answer },
-    );
-    const details = detailsBody({ media_type: 'Image', media: 'https://cdn.example.in/poster.png' });
-    await SavedCopies.trainingDetails(USER_ID, 8).save(TrainingDetailsModel.fromJson(details));
-    await backOffice.fail();
-    const image = screen.getByRole('img', { name: 'Safety basics' });
-    await act(async () => void image.dispatchEvent(new Event('error')));
-    expect(screen.queryByRole('img', { name: 'Safety basics' })).toBeNull();
-    expect(screen.getByText('Not available offline')).toBeInTheDocument();
-  });
+  const streamingMedia = [
+    {
+      media: 'an image',
+      screens: { TrainingDetailsImageScreen },
+      route: 'TrainingDetailsImageScreen' as const,
+      details: detailsBody({ media_type: 'Image', media: 'https://cdn.example.in/poster.png' }),
+      failToLoad: () => screen.getByRole('img', { name: 'Safety basics' }).dispatchEvent(new Event('error')),
+    },
+    {
+      media: 'a video',
+      screens: { TrainingDetailsVideoScreen },
+      route: 'TrainingDetailsVideoScreen' as const,
+      details: detailsBody({ media_type: 'Video', media: 'https://cdn.example.in/walkthrough.mp4' }),
+      failToLoad: () => rig!.media[0].fail(),
+    },
+  ];
+
+  it.each(streamingMedia)(
+    'says "Not available offline" where $media of a saved copy cannot load, and only then',
+    async ({ screens: real, route, details, failToLoad }) => {
+      const backOffice = scriptedAnswer();
+      rig = await openWithAnswers(
+        real,
+        route,
+        { trainingId: 8, isQuestionAvailable: 0 },
+        {
+          '/api/training_details_api': backOffice.answer,
+        },
+      );
+      await SavedCopies.trainingDetails(USER_ID, 8).save(TrainingDetailsModel.fromJson(details));
+      await backOffice.fail();
+      await act(async () => void failToLoad());
+      expect(screen.getByText('Not available offline')).toBeInTheDocument();
+      expect(screen.queryByRole('img', { name: 'Safety basics' })).toBeNull();
+
+      // Fresh details online: a medium that fails to load looks as it always did.
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+      await backOffice.send(details);
+      expect(screen.queryByRole('region', { name: 'Saved copy' })).toBeNull();
+      await act(async () => void failToLoad());
+      expect(screen.queryByText('Not available offline')).toBeNull();
+    },
+  );
 });
 
 it('writes the time saved as d MMM yyyy, HH:mm', () => {
