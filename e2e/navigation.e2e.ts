@@ -108,3 +108,30 @@ test('a training is where it was left after its full-screen image and Back', asy
   await expect(detail).toBeVisible();
   expect(await body.evaluate((element) => element.scrollTop)).toBe(offset);
 });
+
+test.describe('a screen whose code cannot be fetched', () => {
+  test.use({
+    allowedConsoleErrors: [/^Failed to load resource: net::ERR_FAILED$/],
+  });
+
+  test('shows a notice with Retry instead of a blank page, and the screen once the code comes', async ({
+    page,
+    request,
+  }) => {
+    // As after a new deployment replaced the files underneath: the text screen's code is refused.
+    let refuse = true;
+    await page.route(/TrainingDetailsTextScreen-[\w-]+\.js$/, (request) =>
+      refuse ? request.abort() : request.fallback(),
+    );
+    const list = await openTrainingList(page, request, 'e2e3@trenvia.example');
+    await list.getByRole('button', { name: /Code of conduct/ }).click();
+    const detail = route(page, 'TrainingDetailsTextScreen');
+    await expect(detail.getByRole('alert')).toHaveText(/This screen could not be loaded\./);
+
+    refuse = false;
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toBeVisible();
+    await page.goBack();
+    await expect(list).toBeVisible();
+  });
+});
