@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, expect, it } from 'vitest';
 import { CustomToastComponent } from './components/CustomToastComponent';
 import { MyApp } from './MyApp';
@@ -20,4 +20,30 @@ it('shows what code without views raises through the toast sink while the app is
   view.unmount();
   toastSink.show('after the app closed');
   expect(screen.queryByRole('status')).toBeNull();
+});
+
+it('shows "You are offline" above signed-in screens while the network is gone, the screens moved below it', async () => {
+  const fake = createFakePlatform();
+  installPlatform(fake.platform);
+  const navigator = new Navigator(() => undefined, routes);
+  void navigator.push('FullScreenImage', { imageUrl: 'assets/images/person_icon.svg' });
+  const view = render(<MyApp navigator={navigator} />);
+  const layers = screen.getByTestId('stack').parentElement!;
+  await act(async () => undefined);
+  expect(screen.queryByText('You are offline')).toBeNull();
+
+  act(() => fake.emitNetwork(['none']));
+  expect(await screen.findByText('You are offline')).toBeInTheDocument();
+  expect(layers.style.getPropertyValue('--offline-bar-height')).toBe('28px');
+
+  // The login screen says so in its own way.
+  await act(async () => void navigator.replaceAll('LoginScreen', {}));
+  await waitFor(() => expect(screen.queryByText('You are offline')).toBeNull());
+  expect(layers.style.getPropertyValue('--offline-bar-height')).toBe('');
+
+  await act(async () => void navigator.replaceAll('FullScreenImage', { imageUrl: 'x.svg' }));
+  expect(await screen.findByText('You are offline')).toBeInTheDocument();
+  act(() => fake.emitNetwork(['wifi']));
+  expect(screen.queryByText('You are offline')).toBeNull();
+  view.unmount();
 });

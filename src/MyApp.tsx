@@ -1,11 +1,33 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { connectToastSink } from './components/CustomToastComponent';
+import { OFFLINE_BAR_HEIGHT, OfflineBar } from './components/OfflineBar';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView, OverlayView } from './navigation/NavigatorView';
 import { platform } from './platform';
-import { HolderRegistry, HolderRegistryProvider } from './providers/holderRegistry';
+import { HolderRegistry, HolderRegistryProvider, useWatch } from './providers/holderRegistry';
 import { HOLDERS } from './providers/holders';
+import { NetworkProvider } from './providers/networkProvider';
 import { preloadScreens, routes } from './routes';
+import { useNotifier } from './utils/changeNotifier';
+
+/** Screens shown to nobody signed in: the login screen says it is offline in its own way. */
+const SIGNED_OUT_ROUTES: readonly string[] = ['SplashScreen', 'LoginScreen'];
+
+/** The stack and the overlay layer, below the offline bar while a signed-in screen has no network. */
+function AppLayers({ navigator }: { navigator: Navigator }) {
+  const network = useWatch(NetworkProvider);
+  useNotifier(navigator);
+  const screen = navigator.entries.findLast((entry) => entry.kind === 'screen');
+  const offline = !network.isConnected && screen !== undefined && !SIGNED_OUT_ROUTES.includes(screen.route);
+  const below = { '--offline-bar-height': `${OFFLINE_BAR_HEIGHT}px` } as CSSProperties;
+  return (
+    <div style={offline ? below : undefined}>
+      {offline && <OfflineBar />}
+      <NavigatorView navigator={navigator} />
+      <OverlayView />
+    </div>
+  );
+}
 
 export interface MyAppProps {
   registry?: HolderRegistry;
@@ -42,8 +64,7 @@ export function MyApp(props: MyAppProps) {
 
   return (
     <HolderRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
-      <OverlayView />
+      <AppLayers navigator={navigator} />
     </HolderRegistryProvider>
   );
 }

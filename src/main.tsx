@@ -5,9 +5,9 @@ import '@fontsource/anek-gujarati/600.css';
 import '@fontsource/anek-gujarati/700.css';
 import './index.css';
 import { MyApp } from './MyApp';
-import { platform, preparePlatform } from './platform';
+import { preparePlatform } from './platform';
+import { prepareStart } from './utils/startUp';
 import { applyAppTheme } from './utils/theme';
-import { UserSharedPreferences } from './utils/userSharedPreferences';
 
 /**
  * Fetches the three weights of the app's font while the splash shows, so that the first screen with
@@ -23,9 +23,8 @@ async function main() {
   preloadFonts();
   applyAppTheme(document.documentElement);
   await preparePlatform();
-  await platform.textZoom.fix();
   // Every later read of the session is synchronous, so the store opens before the first frame.
-  await UserSharedPreferences.initialize();
+  await prepareStart();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp />

@@ -22,6 +22,29 @@ function veils(): HTMLElement[] {
 }
 
 describe('ProgressBar', () => {
+  it('makes the whole stack inert and the back action do nothing while it shows; a toast does neither', () => {
+    const { navigator, leaveApp } = renderStack({}, [
+      { route: 'BottomNavigation', args: { initialIndex: 2 } },
+      { route: 'TrainingListScreen', args: {} },
+    ]);
+    const stack = screen.getByTestId('stack');
+    const bar = new ProgressBar();
+
+    act(() => CustomToastComponent.showToast('Saved'));
+    expect(stack.inert).toBe(false);
+
+    act(() => bar.show());
+    expect(stack.inert).toBe(true);
+    act(() => navigator.handleBack());
+    expect(navigator.entries).toHaveLength(2);
+
+    act(() => bar.hide());
+    expect(stack.inert).toBe(false);
+    act(() => navigator.handleBack());
+    expect(navigator.entries).toHaveLength(1);
+    expect(leaveApp).not.toHaveBeenCalled();
+  });
+
   it('hide on an idle veil does nothing and leaves other overlay entries alone', () => {
     renderStack();
     act(() => CustomToastComponent.showToast('Saved'));

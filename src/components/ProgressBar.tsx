@@ -18,7 +18,8 @@ function ProgressVeil() {
 }
 
 /**
- * The busy veil a screen lays over everything while a long operation runs: it takes every tap.
+ * The busy veil a screen lays over everything while a long operation runs: it takes every tap, and
+ * the stack below it is inert (no focus, keys or assistive activation) and ignores the back action.
  * One per screen; the screen hides it on success, on failure and when it is closed.
  */
 export class ProgressBar {
@@ -30,7 +31,7 @@ export class ProgressBar {
    */
   show(): void {
     if (this.entry) return;
-    this.entry = overlay.insert(() => <ProgressVeil />);
+    this.entry = overlay.insert(() => <ProgressVeil />, { blocking: true });
   }
 
   /** Removes the veil if one is shown; else does nothing. */

@@ -152,28 +152,31 @@ function ScreenView({ entry, navigator }: { entry: ScreenEntry; navigator: Navig
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
+  useNotifier(overlay);
   const entries = navigator.entries;
   const lastScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   return (
     <NavigatorContext.Provider value={navigator}>
-      {entries.map((entry, index) => (
-        <EntryContext.Provider key={entry.id} value={entry.id}>
-          {entry.kind === 'screen' ? (
-            // A covered screen stays laid out, so its scroll offsets live on, but is neither painted
-            // nor read out.
-            <div
-              className={index < lastScreen ? `${styles.screen} ${styles.covered}` : styles.screen}
-              aria-hidden={index < lastScreen || undefined}
-              inert={index !== entries.length - 1}
-              data-route={entry.route}
-            >
-              <ScreenView entry={entry} navigator={navigator} />
-            </div>
-          ) : (
-            <DialogLayer entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
-          )}
-        </EntryContext.Provider>
-      ))}
+      <div inert={overlay.isBlocking} data-testid="stack">
+        {entries.map((entry, index) => (
+          <EntryContext.Provider key={entry.id} value={entry.id}>
+            {entry.kind === 'screen' ? (
+              // A covered screen stays laid out, so its scroll offsets live on, but is neither painted
+              // nor read out.
+              <div
+                className={index < lastScreen ? `${styles.screen} ${styles.covered}` : styles.screen}
+                aria-hidden={index < lastScreen || undefined}
+                inert={index !== entries.length - 1}
+                data-route={entry.route}
+              >
+                <ScreenView entry={entry} navigator={navigator} />
+              </div>
+            ) : (
+              <DialogLayer entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
+            )}
+          </EntryContext.Provider>
+        ))}
+      </div>
     </NavigatorContext.Provider>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../utils/changeNotifier';
+import { overlay } from './overlay';
 import { LazyScreen, type RouteTable } from './routeTable';
 import type { RouteArgs, RouteName } from './routeTypes';
 
@@ -175,8 +176,12 @@ export class Navigator extends ChangeNotifier {
     };
   }
 
-  /** The system back action: the top entry's own handling, else close it, else leave the app. */
+  /**
+   * The system back action: the top entry's own handling, else close it, else leave the app. Nothing
+   * while a busy veil shows: the operation under it (a save, a sign-out) decides where it ends.
+   */
   handleBack(): void {
+    if (overlay.isBlocking) return;
     this.enqueue(() => {
       const top = this.top;
       if (!top) return;

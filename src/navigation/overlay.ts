@@ -4,6 +4,8 @@ import { ChangeNotifier } from '../utils/changeNotifier';
 export interface OverlayEntry {
   id: number;
   render: () => ReactNode;
+  /** A busy veil: while one shows, nothing below it can be reached (taps, keys, back action). */
+  blocking: boolean;
 }
 
 /** The layer above the whole navigation stack: busy veils and the toast live here. */
@@ -15,8 +17,13 @@ class OverlayLayer extends ChangeNotifier {
     return this.list;
   }
 
-  insert(render: () => ReactNode): OverlayEntry {
-    const entry = { id: this.nextId++, render };
+  /** Whether a busy veil is showing. */
+  get isBlocking(): boolean {
+    return this.list.some((entry) => entry.blocking);
+  }
+
+  insert(render: () => ReactNode, { blocking = false }: { blocking?: boolean } = {}): OverlayEntry {
+    const entry = { id: this.nextId++, render, blocking };
     this.list = [...this.list, entry];
     this.notifyListeners();
     return entry;

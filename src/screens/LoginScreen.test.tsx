@@ -106,24 +106,27 @@ describe('LoginScreen form', () => {
 });
 
 describe('LoginScreen outcomes', () => {
-  it('signs in: sends the texts as typed, toasts the message and replaces itself by the home shell', async () => {
-    backOffice.answer('/api/login_api', { body: SIGNED_IN_ANSWER });
-    const { user, navigator, email, password, signIn } = open();
-    await user.type(email, 'demo@trenvia.example');
-    await user.type(password, ' ');
-    await signIn();
-    await screen.findByText('Signed in successfully.');
-    expect(loginRequests()[0].form).toEqual([
-      ['email', 'demo@trenvia.example'],
-      ['password', ' '],
-    ]);
-    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
-    expect(screen.getByTestId('screen-BottomNavigation')).toHaveTextContent(
-      'BottomNavigation {"initialIndex":0}',
-    );
-    expect(UserSharedPreferences.getInt('user_id')).toBe(12);
-    expect(UserSharedPreferences.getString('user_api_token')).toBe('secret-token');
-  });
+  it.each([1, 2])(
+    'signs in on success %i: sends the texts as typed, toasts the message and replaces itself by the home shell',
+    async (success) => {
+      backOffice.answer('/api/login_api', { body: { ...SIGNED_IN_ANSWER, success } });
+      const { user, navigator, email, password, signIn } = open();
+      await user.type(email, 'demo@trenvia.example');
+      await user.type(password, ' ');
+      await signIn();
+      await screen.findByText('Signed in successfully.');
+      expect(loginRequests()[0].form).toEqual([
+        ['email', 'demo@trenvia.example'],
+        ['password', ' '],
+      ]);
+      expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+      expect(screen.getByTestId('screen-BottomNavigation')).toHaveTextContent(
+        'BottomNavigation {"initialIndex":0}',
+      );
+      expect(UserSharedPreferences.getInt('user_id')).toBe(12);
+      expect(UserSharedPreferences.getString('user_api_token')).toBe('secret-token');
+    },
+  );
 
   it.each([
     [

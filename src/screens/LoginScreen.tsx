@@ -62,7 +62,8 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
     debugLog('loginModel != null::- ', printable(model));
     if (!model) {
       CustomToastComponent.showToast(FAILED_LOGIN_MESSAGE);
-    } else if (model.success !== 1) {
+    } else if (model.success === 0) {
+      // The client's rule: only 0 is a refusal, so what is shown agrees with what it stored.
       CustomToastComponent.showToast(model.message);
     } else if (isOpen()) {
       CustomToastComponent.showToast(model.message);

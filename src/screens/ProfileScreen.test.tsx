@@ -8,7 +8,12 @@ import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
 import { renderStack, stackRoutes } from '../testing/stack';
 import { BottomNavigation } from './BottomNavigation';
-import { PROFILE_NOT_READY } from './ProfileScreen';
+import { DashboardModel } from '../models/dashboardModel';
+import { GetWorkingZoneProvider } from '../providers/getWorkingZoneProvider';
+import { answers } from '../testing/sampleAnswers';
+import { SavedCopies } from '../utils/savedCopies';
+import { PROFILE_NOT_READY, PROFILE_NOT_SAVED } from './ProfileScreen';
+import { SIGN_OUT_REFUSED, SIGN_OUT_UNREACHED } from './profile/SignOutFailedDialog';
 import { getWorkingZoneId } from './profile/useWorkingZones';
 
 const screens = { BottomNavigation };
@@ -240,25 +245,89 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('progress-veil')).toBeNull();
   });
 
-  it.each([
-    ['before the zones arrive', STORED, false],
-    ['when the stored zone is not offered', { ...STORED, user_working_zone: 'Pune' }, true],
-  ])('does not send a form without a working zone id %s', async (_case, stored, wait) => {
-    backOffice.answer('/api/available_working_zone', {
-      body: { success: 1, message: 'ok', data: ZONES },
-      delayMs: wait ? 0 : 300,
-    });
-    const { save } = await openProfile(stored);
-    if (wait) await zonesArrived();
+  it('does not send a form when the stored zone is not offered', async () => {
+    const { save } = await openProfile({ ...STORED, user_working_zone: 'Pune' });
+    await zonesArrived();
     await save();
     expect(await screen.findByText(PROFILE_NOT_READY)).toBeInTheDocument();
     expect(edits()).toHaveLength(0);
   });
 
-  it('signs out and replaces the whole stack by the login screen', async () => {
-    backOffice.answer('/api/logout_api', { body: { success: 1, message: 'Signed out successfully.' } });
+  const zonesRequests = () => backOffice.requests.filter((r) => r.path === '/api/available_working_zone');
+  const zonesFailOnce = () => {
+    let calls = 0;
+    backOffice.answer('/api/available_working_zone', () =>
+      calls++ === 0
+        ? { status: 500, body: 'garbage<<' }
+        : { body: { success: 1, message: 'ok', data: ZONES } },
+    );
+  };
+  const workingZoneSent = () => sentParts().find((part) => part.name === 'working_zone')?.value;
+
+  it('offers Retry beside the zone chooser when the zones could not be fetched', async () => {
+    zonesFailOnce();
+    const { user, field } = await openProfile();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Could not load. Check your connection and try again.');
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+    await zonesArrived();
+    expect(field('Working Zone')).toHaveValue('Surat');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('fetches the missing zones first when Save is tapped, then sends the form', async () => {
+    zonesFailOnce();
+    const { save } = await openProfile();
+    await screen.findByRole('alert');
+    await save();
+    expect(await screen.findByText('Profile updated successfully.')).toBeInTheDocument();
+    expect(zonesRequests()).toHaveLength(2);
+    expect(workingZoneSent()).toBe('4');
+  });
+
+  it.each([
+    ['the zones cannot be fetched', 'zones'],
+    ['the save gets no answer', 'edit'],
+    ['the back office refuses without a word', 'silent'],
+  ])('says the profile was not saved when %s, keeping every field', async (_case, failing) => {
+    if (failing === 'zones') backOffice.answer('/api/available_working_zone', { status: 500, body: 'x' });
+    if (failing === 'edit') backOffice.answer('/api/edit_profile_api', { status: 500, body: 'garbage<<' });
+    if (failing === 'silent')
+      backOffice.answer('/api/edit_profile_api', { status: 422, body: { login_error: '' } });
+    const { user, save, field } = await openProfile();
+    if (failing !== 'zones') await zonesArrived();
+    await user.clear(field('Address'));
+    await user.type(field('Address'), '2 New Road');
+    await save();
+    expect(await screen.findByText(PROFILE_NOT_SAVED)).toBeInTheDocument();
+    expect(field('Address')).toHaveValue('2 New Road');
+    expect(screen.queryByTestId('progress-veil')).toBeNull();
+  });
+
+  it('sends one save for a second tap while the first runs', async () => {
+    backOffice.answer('/api/edit_profile_api', { body: SAVED, delayMs: 100 });
+    await openProfile();
+    await zonesArrived();
+    const saveButton = screen.getByRole('button', { name: 'Save' });
+    fireEvent.click(saveButton);
+    fireEvent.click(saveButton);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Profile updated successfully.')).toBeInTheDocument();
+    expect(edits()).toHaveLength(1);
+    expect(backOffice.requests.some((r) => r.path === '/api/logout_api')).toBe(false);
+  });
+
+  it('signs out and replaces the whole stack by the login screen, whatever is on top by then', async () => {
+    backOffice.answer('/api/logout_api', {
+      body: { success: 1, message: 'Signed out successfully.' },
+      delayMs: 100,
+    });
     const { user, navigator } = await openProfile();
     await user.click(screen.getByRole('button', { name: 'Logout' }));
+    // The back action waits while the veil shows; the home shell opened some other way meanwhile.
+    act(() => navigator.handleBack());
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+    act(() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 }));
     expect(await screen.findByText('Signed out successfully.')).toBeInTheDocument();
     expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
     expect(backOffice.requests.find((r) => r.path === '/api/logout_api')?.form).toEqual([
@@ -269,13 +338,38 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('progress-veil')).toBeNull();
   });
 
-  it('stays signed in on this screen when the sign-out is refused', async () => {
-    backOffice.answer('/api/logout_api', { body: { success: 0, message: 'Your session has expired.' } });
-    const { user, navigator } = await openProfile();
-    await user.click(screen.getByRole('button', { name: 'Logout' }));
-    await waitFor(() => expect(backOffice.requests.some((r) => r.path === '/api/logout_api')).toBe(true));
-    await waitFor(() => expect(screen.queryByTestId('progress-veil')).toBeNull());
-    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
-    expect(screen.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
-  });
+  it.each([
+    ['refused', { body: { success: 0, message: 'Your session has expired.' } }, SIGN_OUT_REFUSED],
+    ['not reached', { status: 502, body: 'garbage<<' }, SIGN_OUT_UNREACHED],
+  ])(
+    'a sign-out %s asks; Cancel stays signed in, "Sign out on this device" signs out as a success does',
+    async (_case, answer, message) => {
+      backOffice.answer('/api/logout_api', answer);
+      const { user, navigator, registry } = await openProfile();
+      await SavedCopies.dashboard(7).save(DashboardModel.fromJson(answers.dashboard()));
+      await zonesArrived();
+      expect(registry.get(GetWorkingZoneProvider).getWorkingZoneModel).toBeDefined();
+      expect(await SavedCopies.dashboard(7).read()).toBeDefined();
+      const logout = () => user.click(screen.getByRole('button', { name: 'Logout' }));
+
+      await logout();
+      let dialog = await screen.findByRole('dialog', { name: message });
+      await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+      expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBe(true);
+
+      await logout();
+      dialog = await screen.findByRole('dialog', { name: message });
+      await user.click(within(dialog).getByRole('button', { name: 'Sign out on this device' }));
+      await waitFor(() => expect(stackRoutes(navigator)).toEqual(['LoginScreen']));
+      for (const key of ['is_user_logged_in', 'user_id', 'user_api_token', 'user_name'] as const)
+        expect(UserSharedPreferences.getString(key)).toBeUndefined();
+      await UserSharedPreferences.flushed();
+      expect([...fake.keyValue.data.keys(), ...fake.protectedStore.data.keys()]).toEqual([]);
+      expect(registry.get(GetWorkingZoneProvider).getWorkingZoneModel).toBeUndefined();
+      expect(await SavedCopies.dashboard(7).read()).toBeUndefined();
+      expect(backOffice.requests.filter((r) => r.path === '/api/logout_api')).toHaveLength(2);
+    },
+  );
 });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomToastComponent } from '../components/CustomToastComponent';
+import { LOAD_FAILED_MESSAGE } from '../components/RetryView';
 import { Form, useForm } from '../components/form';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
@@ -22,12 +23,14 @@ import { debugLog } from '../utils/debugLog';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
 import { readStoredProfile } from './profile/storedProfile';
+import { askToSignOutHere } from './profile/SignOutFailedDialog';
 import { TrainingProgressCard } from './profile/TrainingProgressCard';
 import { useWorkingZones } from './profile/useWorkingZones';
 
 export const GENDERS = ['Male', 'Female'] as const;
 const GENDER_CHOICES = GENDERS.map((choice) => ({ key: choice, value: choice }));
 export const PROFILE_NOT_READY = 'Profile cannot be saved yet. Please try again in a moment.';
+export const PROFILE_NOT_SAVED = 'Profile not saved. Check your connection and try again.';
 
 const PHONE_FORMATTERS = [digitsOnlyFormatter, lengthLimitingFormatter(10)];
 const primaryPhoneRule = requiredField('Primary Phone is Required');
@@ -57,7 +60,7 @@ export function ProfileScreen() {
     debugLog('_setValues ', profile.gender, profile.workingZone);
     return profile;
   });
-  const { zones, zoneName, workingZoneId, chooseZone } = useWorkingZones(stored);
+  const { zones, zoneName, chooseZone, zoneIdForSave, zonesFailed, retryZones } = useWorkingZones(stored);
   const formKey = useForm();
   // The fields start from the stored details (_setValues).
   const emailController = useTextEditingController(stored.email);
@@ -67,6 +70,19 @@ export function ProfileScreen() {
   const secondaryPhoneFocusNode = useFocusNode();
   const addressFocusNode = useFocusNode();
   const progressBar = useProgressBar();
+  // A save or a sign-out runs alone: a second tap or key press while one runs does nothing.
+  const busy = useRef(false);
+  const runAlone = async (operation: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    progressBar.show();
+    try {
+      await operation();
+    } finally {
+      busy.current = false;
+      progressBar.hide();
+    }
+  };
 
   const [gender, setGender] = useState(stored.gender);
   const [picked, setPicked] = useState<PickedImage | undefined>(undefined);
@@ -98,40 +114,60 @@ export function ProfileScreen() {
     setPicked(image);
   };
 
-  const save = async () => {
-    if (!formKey.validate()) return;
-    const { apiToken, userId } = stored;
-    // An incomplete form would only be refused by the back office, or store the wrong zone.
-    if (apiToken === undefined || userId === undefined || workingZoneId === undefined) {
-      CustomToastComponent.showToast(PROFILE_NOT_READY);
-      return;
-    }
-    progressBar.show();
-    const model = await editProfileProvider.editProfile({
-      address: addressController.text,
-      apiToken,
-      email: emailController.text,
-      gender,
-      imageFile: picked,
-      primaryPhoneNo: primaryPhoneController.text,
-      secondaryPhoneNo: secondaryPhoneController.text,
-      userId,
-      workingZoneId,
+  const save = () => {
+    if (busy.current || !formKey.validate()) return;
+    return runAlone(async () => {
+      const { apiToken, userId } = stored;
+      const workingZoneId = await zoneIdForSave();
+      if (workingZoneId === 'missing') {
+        if (isOpen()) CustomToastComponent.showToast(PROFILE_NOT_SAVED);
+        return;
+      }
+      // An incomplete form would only be refused by the back office, or store the wrong zone.
+      if (apiToken === undefined || userId === undefined || workingZoneId === 'unknown') {
+        if (isOpen()) CustomToastComponent.showToast(PROFILE_NOT_READY);
+        return;
+      }
+      const model = await editProfileProvider.editProfile({
+        address: addressController.text,
+        apiToken,
+        email: emailController.text,
+        gender,
+        imageFile: picked,
+        primaryPhoneNo: primaryPhoneController.text,
+        secondaryPhoneNo: secondaryPhoneController.text,
+        userId,
+        workingZoneId,
+      });
+      if (!isOpen()) return;
+      if (model) CustomToastComponent.showToast(model.message);
+      // A refusal with the back office's own words has shown them; anything else would be silent.
+      else if (editProfileProvider.refusalMessage === undefined)
+        CustomToastComponent.showToast(PROFILE_NOT_SAVED);
     });
-    progressBar.hide();
-    if (model && isOpen()) CustomToastComponent.showToast(model.message);
   };
 
   const logout = async () => {
-    progressBar.show();
-    const model = await logoutProvider.logout({
-      apiToken: stored.apiToken ?? '',
-      userId: stored.userId === undefined ? '' : String(stored.userId),
+    if (busy.current) return;
+    let signedOut = false;
+    await runAlone(async () => {
+      const model = await logoutProvider.logout({
+        apiToken: stored.apiToken ?? '',
+        userId: stored.userId === undefined ? '' : String(stored.userId),
+      });
+      if (!model) return;
+      signedOut = true;
+      CustomToastComponent.showToast(model.message);
+      // Whatever is on top by now: the session is gone, so nothing signed in may stay.
+      void navigator.replaceAll('LoginScreen', {});
     });
-    progressBar.hide();
-    if (!model) return;
-    CustomToastComponent.showToast(model.message);
-    if (isOpen()) void navigator.replaceAll('LoginScreen', {});
+    // Refused (a revoked token) or not reached (no network): the user can still end it here.
+    if (signedOut || !isOpen()) return;
+    if (!(await askToSignOutHere(navigator, logoutProvider.lastFailure))) return;
+    await runAlone(async () => {
+      await logoutProvider.signOutOnThisDevice();
+      void navigator.replaceAll('LoginScreen', {});
+    });
   };
 
   return (
@@ -217,6 +253,14 @@ export function ProfileScreen() {
             })}
             onChange={chooseZone}
           />
+          {zonesFailed && (
+            <p className={styles.zonesFailed} role="alert">
+              {LOAD_FAILED_MESSAGE}
+              <button type="button" className={styles.zonesRetry} onClick={retryZones}>
+                Retry
+              </button>
+            </p>
+          )}
           <TextComponent text="Address" color={colors.brightTurquoise} htmlFor="profile-address" />
           <TextFormFieldComponent
             id="profile-address"

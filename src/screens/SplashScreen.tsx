@@ -45,7 +45,7 @@ export function SplashScreen() {
         const viaHome = data.isQuestionAvailable === undefined || data.mediaType === undefined;
         if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);
         const next = chooseLaunchRoute(signedIn, data);
-        if (next) navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
+        navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
       }, remainingDelay());
 
     const _receiveDataFromAndroid = () => {

@@ -41,10 +41,10 @@ describe('chooseLaunchRoute', () => {
       },
     ],
     [
-      'wrong letter case opens nothing',
+      'a media type that differs only in letter case opens no detail screen but home',
       true,
       { trainingId: '3', isQuestionAvailable: '1', mediaType: 'text' },
-      undefined,
+      HOME,
     ],
     [
       'non-integer training id is ignored',

@@ -38,10 +38,10 @@ const HOME: RouteRequest = { route: 'BottomNavigation', args: { initialIndex: 0 
 
 /**
  * The first screen after the splash: login when nobody is signed in, else by the launch data.
- * Undefined means that nothing opens (a media type no detail screen knows). Launch data whose ids
- * are not positive decimal integers, or whose quiz flag is not 0 or 1, is ignored.
+ * Launch data that opens nothing (a media type no detail screen knows, ids that are not positive
+ * decimal integers, a quiz flag other than 0 or 1) leads home, so the splash never stays.
  */
-export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteRequest | undefined {
+export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteRequest {
   if (!signedIn) return { route: 'LoginScreen', args: {} };
   if (data.isQuestionAvailable === undefined || data.mediaType === undefined) {
     return data.from === undefined ? HOME : { route: 'TrainingListScreen', args: {} };
@@ -52,7 +52,7 @@ export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteReq
     return { route: 'ResultScreen', args: { resultId, from: 'splash_screen', mediaType: data.mediaType } };
   }
   const route = detailRouteFor(data.mediaType);
-  if (!route) return undefined;
+  if (!route) return HOME;
   const trainingId = launchId(data.trainingId);
   const isQuestionAvailable = quizFlag(data.isQuestionAvailable);
   if (trainingId === undefined || isQuestionAvailable === undefined) return HOME;

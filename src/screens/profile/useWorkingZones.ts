@@ -4,7 +4,9 @@ import { useIsOpen } from '../../navigation/NavigatorView';
 import { GetWorkingZoneProvider } from '../../providers/getWorkingZoneProvider';
 import { useHolder } from '../../providers/holderRegistry';
 import { debugLog } from '../../utils/debugLog';
-import { useStartAfterFirstFrame } from '../../utils/hooks';
+import { useLatest } from '../../utils/hooks';
+import { UserSharedPreferences } from '../../utils/userSharedPreferences';
+import { useRetryableFetch } from '../retry/useRetryableFetch';
 import type { StoredProfile } from './storedProfile';
 
 /** The id of the zone named exactly `name`; when several are, the last of them. */
@@ -21,8 +23,9 @@ export function getWorkingZoneId(zones: readonly Datum[], name: string): number 
 }
 
 /**
- * The working zones the user may choose, fetched once the first frame is drawn, and the chosen one:
- * at first the stored zone, whose id is known once the zones have arrived.
+ * The working zones the user may choose, fetched once the first frame is drawn (again on `retry`,
+ * or by `zoneIdForSave` when Save finds them missing), and the chosen one: at first the stored zone,
+ * whose id is known once the zones have arrived.
  */
 export function useWorkingZones(stored: StoredProfile) {
   const isOpen = useIsOpen();
@@ -31,26 +34,30 @@ export function useWorkingZones(stored: StoredProfile) {
   const [workingZoneModel, setWorkingZoneModel] = useState<GetWorkingZoneModel | undefined>(undefined);
   const [zones, setZones] = useState<readonly Datum[]>([]);
   const [workingZoneId, setWorkingZoneId] = useState<number | undefined>(undefined);
+  const chosenName = useLatest(zoneName);
 
-  useStartAfterFirstFrame(() => {
-    const { apiToken, userId } = stored;
+  /** Fetches the zones with the session as it is now; answers them, or nothing when that failed. */
+  const _getWorkingZoneData = async (): Promise<readonly Datum[] | undefined> => {
+    const apiToken = UserSharedPreferences.getString('user_api_token');
+    const userId = UserSharedPreferences.getInt('user_id');
     if (apiToken === undefined || userId === undefined) {
       debugLog('_getWorkingZoneData skipped: no stored sign-in');
-      return;
+      return undefined;
     }
-    void workingZoneProvider.getWorkingZone({ apiToken, userId }).then((model) => {
-      if (!model || !isOpen()) return;
-      const id = getWorkingZoneId(model.data, stored.workingZone);
-      setWorkingZoneModel(model);
-      setZones(model.data);
-      setWorkingZoneId(id);
-      debugLog(
-        '_workingZoneList ',
-        model.data.map((zone) => zone.toJson()),
-        `_workingZoneID ${id}`,
-      );
-    });
-  });
+    const model = await workingZoneProvider.getWorkingZone({ apiToken, userId });
+    if (!model || !isOpen()) return undefined;
+    const id = getWorkingZoneId(model.data, chosenName.current);
+    setWorkingZoneModel(model);
+    setZones(model.data);
+    setWorkingZoneId(id);
+    debugLog(
+      '_workingZoneList ',
+      model.data.map((zone) => zone.toJson()),
+      `_workingZoneID ${id}`,
+    );
+    return model.data;
+  };
+  const fetch = useRetryableFetch(async () => (await _getWorkingZoneData()) !== undefined);
 
   debugLog('_getWorkingZoneModel ', workingZoneModel ? workingZoneModel.toJson() : null);
 
@@ -59,5 +66,24 @@ export function useWorkingZones(stored: StoredProfile) {
     setWorkingZoneId(getWorkingZoneId(zones, name));
   };
 
-  return { zones, zoneName, workingZoneId, chooseZone };
+  /**
+   * The id Save sends: the chosen zone's, fetching the zones first when they have not arrived.
+   * `missing` when that fetch failed, `unknown` when no zone has the chosen name.
+   */
+  const zoneIdForSave = async (): Promise<number | 'missing' | 'unknown'> => {
+    if (workingZoneId !== undefined) return workingZoneId;
+    const list = zones.length > 0 ? zones : await _getWorkingZoneData();
+    if (list === undefined) return 'missing';
+    return getWorkingZoneId(list, chosenName.current) ?? 'unknown';
+  };
+
+  return {
+    zones,
+    zoneName,
+    workingZoneId,
+    chooseZone,
+    zoneIdForSave,
+    zonesFailed: fetch.failed && zones.length === 0,
+    retryZones: fetch.retry,
+  };
 }
