@@ -43,6 +43,8 @@ describe('fault switch', () => {
     ['status', { status: 503 }, 503, 'garbage<<'],
     ['malformed', {}, 200, '{"success":1,"message":"cut off'],
     ['array', {}, 200, '[]'],
+    ['refuse', { message: 'Token expired.' }, 200, '{"success":0,"message":"Token expired."}'],
+    ['refuse', {}, 200, '{"success":0,"message":"Refused by the fault switch."}'],
   ])('%s spoils the answer', async (kind, extra, status, body) => {
     expect((await setFault({ path: '/api/dashboard_api', kind, ...extra })).status).toBe(201);
     const res = await dashboard(one);
@@ -98,6 +100,7 @@ describe('fault switch', () => {
       { kind: 'status' },
       { path: '/api/x', kind: 'explode' },
       { path: '/api/x', kind: 'status', status: 42 },
+      { path: '/api/x', kind: 'refuse', message: 7 },
     ]) {
       expect((await setFault(rule)).status).toBe(400);
     }

@@ -2,14 +2,17 @@
 // paths over real HTTP. Registered only when the server is built with faults enabled.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'status' | 'malformed' | 'array' | 'delay' | 'drop';
-const KINDS: readonly FaultKind[] = ['status', 'malformed', 'array', 'delay', 'drop'];
+export type FaultKind = 'status' | 'malformed' | 'array' | 'delay' | 'drop' | 'refuse';
+const KINDS: readonly FaultKind[] = ['status', 'malformed', 'array', 'delay', 'drop', 'refuse'];
+const REFUSAL_MESSAGE = 'Refused by the fault switch.';
 
 export interface FaultRule {
   path: string;
   kind: FaultKind;
   status: number;
   ms: number;
+  /** What a refusal (`success` 0) says. */
+  message: string;
   /** Requests still to spoil; null = until cleared. */
   times: number | null;
   userId?: number;
@@ -38,11 +41,13 @@ export function parseRule(
   if (r.userId !== undefined && !isInt(r.userId, 1, Number.MAX_SAFE_INTEGER))
     return 'userId must be a whole number';
   if (r.userEmail !== undefined && typeof r.userEmail !== 'string') return 'userEmail must be a text';
+  if (r.message !== undefined && typeof r.message !== 'string') return 'message must be a text';
   const rule: FaultRule = {
     path: r.path,
     kind: r.kind as FaultKind,
     status: (r.status as number | undefined) ?? 500,
     ms: (r.ms as number | undefined) ?? 1000,
+    message: (r.message as string | undefined) ?? REFUSAL_MESSAGE,
     times: (r.times as number | null | undefined) ?? null,
   };
   if (r.userEmail !== undefined) {
@@ -145,6 +150,8 @@ export function registerFaults(
           .send('{"success":1,"message":"cut off');
       case 'array':
         return reply.code(200).type('application/json; charset=utf-8').send('[]');
+      case 'refuse':
+        return reply.code(200).send({ success: 0, message: rule.message });
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();

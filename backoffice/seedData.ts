@@ -327,4 +327,6 @@ export const SEED_USERS: SeedUser[] = [
   ...e2eUsers(75, 80),
   ...e2eUsers(13, 70),
   ...e2eUsers(81, 83),
+  // The journeys that recover from a failure where it happened.
+  ...e2eUsers(90, 93),
 ];

@@ -156,11 +156,15 @@ const JOURNEYS: Journey[] = [
   },
   {
     path: '/api/logout_api',
-    failure: 'the veil gone, still signed in on the Profile tab',
+    failure: '"Could not reach the back office.", and Cancel leaves the user signed in on the Profile tab',
     reach: openProfile,
     call: ({ page }) => page.getByRole('button', { name: 'Logout' }).click(),
     async failed({ page }) {
       await expect(veil(page)).toHaveCount(0);
+      const dialog = page.getByRole('dialog', { name: 'Could not reach the back office.' });
+      await expect(dialog.getByRole('button', { name: 'Sign out on this device' })).toBeVisible();
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
       await expect(route(page, 'LoginScreen')).toHaveCount(0);
       await expect(toast(page)).toHaveCount(0);
@@ -302,7 +306,8 @@ const JOURNEYS: Journey[] = [
   },
   {
     path: '/api/available_working_zone',
-    failure: 'an empty zone chooser, and Save says the profile is not ready',
+    failure:
+      'an empty zone chooser with Retry, which recovers; Save meanwhile says the profile was not saved',
     reach: openHome,
     call: ({ page }) => tab(page, 'Profile').click(),
     async failed({ page, email }) {
@@ -310,8 +315,10 @@ const JOURNEYS: Journey[] = [
       await expect(page.getByLabel('Email')).toHaveValue(email);
       await expect(page.getByLabel('Working Zone')).toHaveValue('');
       await expect(page.locator('#profile-zone option:not([value=""])')).toHaveCount(0);
+      await expect(page.getByRole('alert')).toContainText(LOAD_FAILED);
+      // Save fetches the zones first, which fails again while the fault lasts.
       await page.getByRole('button', { name: 'Save' }).click();
-      await expect(toast(page)).toHaveText('Profile cannot be saved yet. Please try again in a moment.');
+      await expect(toast(page)).toHaveText('Profile not saved. Check your connection and try again.');
       await expect(veil(page)).toHaveCount(0);
     },
     async waiting({ page, email }) {
@@ -319,10 +326,11 @@ const JOURNEYS: Journey[] = [
       await expect(page.getByLabel('Working Zone')).toHaveValue('');
     },
     done: ({ page }) => expect(page.getByLabel('Working Zone')).toHaveValue('Ahmedabad'),
+    recover: ({ page }) => page.getByRole('alert').getByRole('button', { name: 'Retry' }).click(),
   },
   {
     path: '/api/edit_profile_api',
-    failure: 'the veil gone, the typed phone number kept, no success toast',
+    failure: 'the veil gone, the typed phone number kept, "Profile not saved"',
     async reach(v) {
       await openProfile(v);
       await expect(v.page.getByLabel('Working Zone')).toHaveValue('Ahmedabad');
@@ -333,7 +341,7 @@ const JOURNEYS: Journey[] = [
       await expect(veil(page)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
       await expect(page.getByLabel('Primary Phone')).toHaveValue('9123409876');
-      await expect(toast(page)).toHaveCount(0);
+      await expect(toast(page)).toHaveText('Profile not saved. Check your connection and try again.');
     },
     waiting: ({ page }) => expect(veil(page)).toBeVisible(),
     async done({ page }) {
@@ -499,3 +507,120 @@ for (const fault of FAULTS) {
     }
   });
 }
+
+test.describe('recovering where it happened', () => {
+  const requestsTo = (page: Page, path: string) => {
+    const seen: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url() === `${BACKOFFICE}${path}`) seen.push(request);
+    });
+    return seen;
+  };
+  const setFault = async (request: APIRequestContext, rule: Record<string, unknown>) =>
+    expect((await request.post(`${BACKOFFICE}/__faults`, { data: rule })).status()).toBe(201);
+  const offlineBar = (page: Page) => page.getByTestId('offline-bar');
+
+  test.describe('offline', () => {
+    test.use({ allowedConsoleErrors: [/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/] });
+
+    test('the list fetched offline fails, the bar covers nothing, and the list comes by itself once back online', async ({
+      page,
+      request,
+    }) => {
+      const session = await backOfficeSignIn(request, 'e2e90@trenvia.example');
+      await openHome({ page, request, email: 'e2e90@trenvia.example', session });
+      const lists = requestsTo(page, '/api/training_list_api');
+
+      await page.context().setOffline(true);
+      await expect(offlineBar(page)).toHaveText('You are offline');
+      await tab(page, 'Notification').click();
+      await expectRetry(page, 'BottomNavigation');
+
+      // The bar sits above the screen, which starts below it: it covers no control.
+      const bar = (await offlineBar(page).boundingBox())!;
+      const shell = (await route(page, 'BottomNavigation').boundingBox())!;
+      expect(shell.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+      await expect(tab(page, 'Home')).toBeInViewport();
+
+      await page.context().setOffline(false);
+      await expect(offlineBar(page)).toHaveCount(0);
+      await expect(
+        page.getByTestId('training-list').getByRole('button', { name: /Smart Pump 300/ }),
+      ).toBeVisible();
+      expect(lists).toHaveLength(2);
+    });
+  });
+
+  test('a refused sign-out left with "Sign out on this device" stays signed out after a reload', async ({
+    page,
+    request,
+  }) => {
+    const email = 'e2e91@trenvia.example';
+    const session = await backOfficeSignIn(request, email);
+    await openProfile({ page, request, email, session });
+    await setFault(request, {
+      path: '/api/logout_api',
+      kind: 'refuse',
+      message: 'Token expired.',
+      times: 1,
+      userId: session.userId,
+    });
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    const dialog = page.getByRole('dialog', { name: 'The back office did not sign you out.' });
+    await dialog.getByRole('button', { name: 'Sign out on this device' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expectStore(page, 'none', session);
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expect(route(page, 'BottomNavigation')).toHaveCount(0);
+  });
+
+  test('Back pressed during a slow sign-out ends on the login screen', async ({ page, request }) => {
+    const email = 'e2e92@trenvia.example';
+    const session = await backOfficeSignIn(request, email);
+    await openProfile({ page, request, email, session });
+    await setFault(request, { path: '/api/logout_api', kind: 'delay', ms: 2000, userId: session.userId });
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(veil(page)).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(toast(page)).toHaveText('Signed out successfully.');
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    expect(await page.locator('[data-route]').evaluateAll((screens) => screens.length)).toBe(1);
+    await expectStore(page, 'none', session);
+  });
+
+  test('Enter on Save under the veil sends nothing more, and Tab does not reach Logout', async ({
+    page,
+    request,
+  }) => {
+    const email = 'e2e93@trenvia.example';
+    const session = await backOfficeSignIn(request, email);
+    await openProfile({ page, request, email, session });
+    await expect(page.getByLabel('Working Zone')).toHaveValue('Ahmedabad');
+    const edits = requestsTo(page, '/api/edit_profile_api');
+    const logouts = requestsTo(page, '/api/logout_api');
+    await setFault(request, {
+      path: '/api/edit_profile_api',
+      kind: 'delay',
+      ms: 2000,
+      times: 1,
+      userId: session.userId,
+    });
+
+    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(veil(page)).toBeVisible();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await expect(toast(page)).toHaveText('Profile updated successfully.');
+    expect(edits).toHaveLength(1);
+    expect(logouts).toHaveLength(0);
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+  });
+});
