@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
 import { RetryView } from '../components/RetryView';
@@ -8,6 +8,7 @@ import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { DashboardProvider } from '../providers/dashboardProvider';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { debugLog } from '../utils/debugLog';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { AppUpdate } from './appUpdate';
@@ -107,13 +108,9 @@ export function DashboardScreen() {
       }),
   );
 
-  // Once per creation of the page the update steps start beside the first fetch.
-  const started = useRef(false);
+  // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
+  useStartAfterFirstFrame(() => update.start());
   const dashboard = useRetryableFetch(async () => {
-    if (!started.current) {
-      started.current = true;
-      update.start();
-    }
     const apiToken = UserSharedPreferences.getString('user_api_token');
     const userId = UserSharedPreferences.getInt('user_id');
     if (apiToken === undefined || userId === undefined || Number.isNaN(userId)) {

@@ -157,7 +157,7 @@ describe('LoginScreen outcomes', () => {
     expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
   });
 
-  it('covers the screen with the veil while signing in, which blocks a second tap', async () => {
+  it('covers the screen with the veil while signing in, which blocks a second tap and every key', async () => {
     backOffice.answer('/api/login_api', {
       body: { ...SIGNED_IN_ANSWER, success: 0, message: 'refused' },
       delayMs: 300,
@@ -167,10 +167,12 @@ describe('LoginScreen outcomes', () => {
     await user.type(password, 'x');
     await signIn();
     expect(screen.getByTestId('login-veil')).toBeInTheDocument();
+    expect(email.closest('[inert]')).not.toBeNull();
     // happy-dom does no hit-testing, so the tap is sent to the button itself.
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('refused');
     expect(screen.queryByTestId('login-veil')).toBeNull();
+    expect(email.closest('[inert]')).toBeNull();
     expect(loginRequests()).toHaveLength(1);
   });
 

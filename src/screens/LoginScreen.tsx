@@ -101,7 +101,8 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
           <NoInternetConnection />
         </div>
       ) : (
-        <div className={styles.body}>
+        // Under the veil the form takes no keys either: the typed texts stay as they are sent.
+        <div className={styles.body} inert={loginProvider.isLoading}>
           <h1 className={styles.title} style={{ color: colors.brightTurquoise }}>
             Login
           </h1>
