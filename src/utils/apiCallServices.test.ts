@@ -506,6 +506,23 @@ describe('session side effects', () => {
     expect(JSON.parse(loginLine!.slice('loginData '.length)).data).not.toHaveProperty('api_token');
   });
 
+  it('a sign-in writes the token and the user id before the signed-in flag', async () => {
+    const fake = createFakePlatform();
+    const written: string[] = [];
+    for (const store of [fake.platform.keyValue, fake.platform.protectedStore]) {
+      const set = store.set.bind(store);
+      store.set = (key, value) => {
+        written.push(key);
+        return set(key, value);
+      };
+    }
+    installPlatform(fake.platform);
+    office.answer('/api/login_api', { body: answers.login() });
+    await ApiCallServices.loginApiCall({ email: 'a@b.in', password: PASSWORD });
+    await UserSharedPreferences.flushed();
+    expect(written).toEqual(['user_api_token', 'user_id', 'is_user_logged_in']);
+  });
+
   it.each<[string, Json]>([
     ['a refusal', { ...answers.login(), success: 0 }],
     ['a success lacking api_token', { ...answers.login(), data: without(answers.login().data, 'api_token') }],
