@@ -9,7 +9,7 @@ import { ResultModel } from '../models/resultModel';
 import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
-import { installPlatform, type PickedImage } from '../platform';
+import { installPlatform, platform, type PickedImage } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { ApiCallServices, type EditProfileArgs } from './apiCallServices';
 import { captureDebugLines } from './debugLog';
@@ -577,6 +577,67 @@ describe('session side effects', () => {
     });
     expect(debug.lines).toContain('dashboardModel.data.gender! Male');
     expect(debug.lines).toContain('profilePic https://cdn.example.in/asha.jpg');
+  });
+
+  it.each<[string, () => Promise<unknown>, SessionKey[]]>([
+    [
+      'a dashboard success',
+      () => {
+        office.answer('/api/dashboard_api', { body: answers.dashboard() });
+        return ApiCallServices.dashboardApiCall(session);
+      },
+      [
+        'user_training_progress',
+        'user_email',
+        'user_name',
+        'user_gender',
+        'user_primary_phone',
+        'user_secondary_phone',
+        'user_working_zone',
+        'user_address',
+        'user_profile_pic',
+      ],
+    ],
+    [
+      'a confirmed profile edit',
+      () => {
+        office.answer('/api/edit_profile_api', { body: answers.editProfile() });
+        return ApiCallServices.editProfileApiCall({
+          ...session,
+          address: '14 Lake View',
+          email: 'asha@example.in',
+          gender: 'Female',
+          imageFile: undefined,
+          primaryPhoneNo: '9000000001',
+          secondaryPhoneNo: '9000000002',
+          workingZoneId: 3,
+        });
+      },
+      [
+        'user_id',
+        'user_email',
+        'user_gender',
+        'user_primary_phone',
+        'user_secondary_phone',
+        'user_working_zone',
+        'user_address',
+        'user_profile_pic',
+      ],
+    ],
+  ])('%s writes the profile copy key by key in its order', async (_label, call, order) => {
+    seedSession();
+    await UserSharedPreferences.flushed();
+    const written: string[] = [];
+    for (const store of [platform.keyValue, platform.protectedStore]) {
+      const set = store.set.bind(store);
+      store.set = (key, value) => {
+        written.push(key);
+        return set(key, value);
+      };
+    }
+    await call();
+    await UserSharedPreferences.flushed();
+    expect(written).toEqual(order);
   });
 
   it('a failed dashboard fetch keeps the profile copy', async () => {
