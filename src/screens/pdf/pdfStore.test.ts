@@ -88,6 +88,12 @@ describe('_getCachedPdf', () => {
 
   it('downloads once when the document is asked for twice at the same time', async () => {
     const address = `${origin}/media/handbook.pdf`;
+    // A file lookup that takes a while, as a native one does: both askers are inside it at once.
+    const exists = fake.platform.files.exists;
+    fake.platform.files.exists = async (location) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return exists(location);
+    };
     const [first, second] = await Promise.all([
       _getCachedPdf(address, () => undefined),
       _getCachedPdf(address, () => undefined),

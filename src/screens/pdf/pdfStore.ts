@@ -44,8 +44,9 @@ export async function _downloadPdf(
   }
 }
 
-// One download per file at a time: the preview and the open control may ask for the same document.
-const downloads = new Map<string, Promise<StoredPdf>>();
+// One look-up and download per file at a time: the preview and the open control may ask for the same
+// document. The look-up is registered before it waits, so a second asker always finds it.
+const lookups = new Map<string, Promise<StoredPdf>>();
 
 /** The stored document for `address`, downloaded first when it is not stored yet; a stored file is used as it is. */
 export async function _getCachedPdf(
@@ -54,14 +55,13 @@ export async function _getCachedPdf(
 ): Promise<StoredPdf> {
   await platform.files.mkdir({ folder: 'documents', path: PDF_FOLDER });
   const stored = await pdfLocationFor(address);
-  const running = downloads.get(stored.location.path);
+  const key = stored.location.path;
+  const running = lookups.get(key);
   if (running) return running;
-  if (await platform.files.exists(stored.location)) return stored;
-  const download = _downloadPdf(address, stored, onDownloading).finally(() =>
-    downloads.delete(stored.location.path),
-  );
-  downloads.set(stored.location.path, download);
-  return download;
+  const lookup = (async () =>
+    (await platform.files.exists(stored.location)) ? stored : _downloadPdf(address, stored, onDownloading))();
+  lookups.set(key, lookup);
+  return lookup.finally(() => lookups.delete(key));
 }
 
 /** Deletes a stored document that cannot be opened, so that the next opening downloads it again. */
