@@ -33,7 +33,7 @@ function addressProblem(address: string): string | undefined {
   return allowed.includes(origin) ? undefined : `not from the update server or a listed origin: ${origin}`;
 }
 
-/** Why the saved file may not go to the installer, or undefined when it looks like a package in size. */
+/** Why the saved file may not go to the installer (too large, or no ZIP signature), or undefined when it may. */
 async function packageProblem(fileName: string): Promise<string | undefined> {
   const location = packageLocation(fileName);
   const size = await platform.files.size(location);
