@@ -19,13 +19,12 @@ interface RetryViewProps {
   onRetry: () => void;
   /** A way out besides trying again, for a screen that has nothing below it. */
   onGoHome?: () => void;
-  className?: string;
 }
 
 /** Takes a spinner's place once a fetch has ended without data: what went wrong and a way on. */
-export function RetryView({ failure, onRetry, onGoHome, className }: RetryViewProps) {
+export function RetryView({ failure, onRetry, onGoHome }: RetryViewProps) {
   return (
-    <div className={className ? `${styles.retry} ${className}` : styles.retry} role="alert">
+    <div className={styles.retry} role="alert">
       <p className={styles.message}>{failureMessage(failure)}</p>
       <div className={styles.actions}>
         <button type="button" className={styles.again} onClick={onRetry}>
