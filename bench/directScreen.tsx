@@ -1,5 +1,7 @@
-// A page of the production build that draws one screen straight away, with the app's styles, holders
-// and stack but no navigation before it: what a screen change is measured against.
+// A page of the production build that draws one screen on an empty stack, with the app's styles,
+// holders and pictures but no screen before it: what a screen change is measured against. As in the
+// app, the stack is already drawn and the screen is opened by a tap, so both figures count from the
+// tap and React's own code has run once before.
 import { createRoot } from 'react-dom/client';
 import '@fontsource/anek-gujarati/400.css';
 import '@fontsource/anek-gujarati/600.css';
@@ -15,8 +17,8 @@ import { routes } from '../src/routes';
 import { AttendQuizMcqScreen } from '../src/screens/AttendQuizMcqScreen';
 import { TrainingDetailsTextScreen } from '../src/screens/TrainingDetailsTextScreen';
 import { applyAppTheme } from '../src/utils/theme';
+import { preloadPictures } from '../src/utils/screenPictures';
 import { UserSharedPreferences } from '../src/utils/userSharedPreferences';
-import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 
 // Loaded with the page, so that mounting waits for no code.
 const SCREENS = { TrainingDetailsTextScreen, AttendQuizMcqScreen };
@@ -24,27 +26,31 @@ type Mounted = keyof typeof SCREENS;
 
 async function prepare() {
   applyAppTheme(document.documentElement);
+  preloadPictures();
   await preparePlatform();
   await UserSharedPreferences.initialize();
 }
 const prepared = prepare();
-installFirstFrameWatch();
-const firstFrameShowing = (window as unknown as { firstFrameShowing: FirstFrameShowing }).firstFrameShowing;
 
-/** Milliseconds from mounting `route` to the first frame that shows it. */
-async function mountDirectly<R extends Mounted>(route: R, args: RouteArgs[R]): Promise<number> {
+/**
+ * Draws an empty stack and a button whose tap pushes `route` on it; resolves once both are drawn. The
+ * benchmark times that tap as it times a tap in the app.
+ */
+async function prepareMount<R extends Mounted>(route: R, args: RouteArgs[R]): Promise<void> {
   await prepared;
   const navigator = new Navigator(() => undefined, { ...routes, ...SCREENS });
-  const shown = firstFrameShowing(screenDrawn(route));
-  const start = performance.now();
-  void navigator.push(route, args);
+  const open = document.createElement('button');
+  open.textContent = 'Open';
+  open.style.cssText = 'position: fixed; bottom: 0; left: 0; z-index: 1000';
+  open.addEventListener('click', () => void navigator.push(route, args), { once: true });
+  document.body.append(open);
   createRoot(document.getElementById('root')!).render(
     <HolderRegistryProvider registry={new HolderRegistry(HOLDERS)}>
       <NavigatorView navigator={navigator} />
       <OverlayView />
     </HolderRegistryProvider>,
   );
-  return (await shown) - start;
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
-Object.assign(window, { mountDirectly });
+Object.assign(window, { prepareMount });

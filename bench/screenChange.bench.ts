@@ -1,8 +1,9 @@
 // Screen changes: a tap on a training row to the first frame of its detail screen, and the quiz
 // confirmation's "Proceed" to the first frame of the quiz, in the production build against the
-// development back office on loopback, with the CPU throttled. Beside each, the same screen mounted
-// directly on a page of the same build (bench/directScreen.tsx). Each run is a fresh page, where
-// every screen is shown for the first time, once the screens' code has been preloaded.
+// development back office on loopback, with the CPU throttled. Beside each, the same screen pushed by a
+// tap onto an empty stack on a page of the same build (bench/directScreen.tsx). Each run is a fresh
+// page, where every screen is shown for the first time, once the screens' code and first pictures
+// have been preloaded.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -79,6 +80,8 @@ async function timeInApp(browser: Browser, origin: string, session: Session) {
       [DETAIL, QUIZ],
       { timeout: TIMEOUT },
     );
+    // The first pictures come with the code, while the app is idle.
+    await page.waitForLoadState('networkidle');
     await throttle(page);
     const detail = await timeTap(page, DETAIL, () => row.click());
     const screen = page.locator(`[data-route="${DETAIL}"]`);
@@ -98,21 +101,23 @@ async function timeInApp(browser: Browser, origin: string, session: Session) {
   }
 }
 
-/** One run of the page that mounts `route` as its only screen. */
+/** One run of the page that mounts `route` on an empty stack, from a tap as in the app. */
 async function timeDirect(browser: Browser, origin: string, session: Session, route: string, args: object) {
   const page = await newPage(browser, session);
   try {
     await page.goto(`${origin}/bench/directScreen.html`);
-    await page.waitForFunction(() => 'mountDirectly' in window);
-    await throttle(page);
-    return await page.evaluate(
+    await page.waitForFunction(() => 'prepareMount' in window);
+    await page.evaluate(
       ([name, routeArgs]) =>
-        (window as unknown as { mountDirectly: (r: string, a: object) => Promise<number> }).mountDirectly(
+        (window as unknown as { prepareMount: (r: string, a: object) => Promise<void> }).prepareMount(
           name,
           routeArgs,
         ),
       [route, args] as const,
     );
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    return await timeTap(page, route, () => page.getByRole('button', { name: 'Open' }).click());
   } finally {
     await page.context().close();
   }

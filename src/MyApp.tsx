@@ -9,6 +9,7 @@ import { HOLDERS } from './providers/holders';
 import { NetworkProvider } from './providers/networkProvider';
 import { preloadScreens, routes } from './routes';
 import { useNotifier } from './utils/changeNotifier';
+import { preloadPictures } from './utils/screenPictures';
 
 /** Screens shown to nobody signed in: the login screen says it is offline in its own way. */
 const SIGNED_OUT_ROUTES: readonly string[] = ['SplashScreen', 'LoginScreen'];
@@ -52,11 +53,14 @@ export function MyApp(props: MyAppProps) {
   }, [navigator]);
 
   useEffect(() => {
-    // The other screens' code is fetched once the splash screen is on show, not in its way.
+    // The other screens' code and first pictures are fetched once the splash screen is on show, not
+    // in its way.
+    const preload = () => {
+      preloadScreens();
+      preloadPictures();
+    };
     const preloadWhenIdle = () =>
-      'requestIdleCallback' in window
-        ? requestIdleCallback(preloadScreens, { timeout: 800 })
-        : preloadScreens();
+      'requestIdleCallback' in window ? requestIdleCallback(preload, { timeout: 800 }) : preload();
     if (document.readyState === 'complete') preloadWhenIdle();
     else window.addEventListener('load', preloadWhenIdle, { once: true });
     return () => window.removeEventListener('load', preloadWhenIdle);

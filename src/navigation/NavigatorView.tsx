@@ -1,5 +1,6 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -77,7 +78,10 @@ function DialogLayer({
     const returnTo = document.activeElement as HTMLElement | null;
     const first = card.current?.querySelector<HTMLElement>(FOCUSABLE);
     (first ?? card.current)?.focus();
-    return () => returnTo?.focus?.();
+    // Nothing inert takes focus; asking would only force a style update while the next screen draws.
+    return () => {
+      if (!returnTo?.closest('[inert]')) returnTo?.focus?.();
+    };
   }, []);
   // Keep Tab inside the dialog.
   const onKeyDown = (event: KeyboardEvent) => {
@@ -126,8 +130,15 @@ const loadedScreen = (source: ScreenSource<AnyArgs>) =>
 /**
  * The screen of a stack entry. Its code is normally there: the navigator waits for it. When it failed
  * to arrive (a deployment replaced underneath, say), a small notice offers to fetch it again.
+ * Memoised: a change of the stack redraws no screen, only the layers that cover or show them.
  */
-function ScreenView({ entry, navigator }: { entry: ScreenEntry; navigator: Navigator }) {
+const ScreenView = memo(function ScreenView({
+  entry,
+  navigator,
+}: {
+  entry: ScreenEntry;
+  navigator: Navigator;
+}) {
   const source = navigator.routes[entry.route] as ScreenSource<AnyArgs>;
   const [Screen, setScreen] = useState<ComponentType<AnyArgs> | undefined>(() => loadedScreen(source));
   const [retrying, setRetrying] = useState(false);
@@ -148,7 +159,7 @@ function ScreenView({ entry, navigator }: { entry: ScreenEntry; navigator: Navig
       </button>
     </div>
   );
-}
+});
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);

@@ -163,6 +163,24 @@ describe('NavigatorView', () => {
     expect(list).not.toHaveAttribute('inert');
   });
 
+  it('redraws no screen below when the stack changes over it', () => {
+    const drawn = vi.fn();
+    function Below() {
+      drawn();
+      return <p>below</p>;
+    }
+    const { navigator } = renderStack({ TrainingListScreen: Below }, [
+      { route: 'TrainingListScreen', args: {} },
+    ]);
+    expect(drawn).toHaveBeenCalledOnce();
+    act(() => void navigator.push('LoginScreen', {}));
+    act(() => void navigator.showDialog(() => <p>dialog</p>, { label: 'Confirm' }));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    expect(drawn).toHaveBeenCalledOnce();
+    expect(screen.getByText('below')).toBeVisible();
+  });
+
   it('closes a dismissible dialog on a tap beside it but not a forced one', async () => {
     const { navigator } = renderStack({}, [{ route: 'LoginScreen', args: {} }]);
     act(() => void navigator.showDialog(() => <p>forced</p>, { label: 'Update', barrierDismissible: false }));

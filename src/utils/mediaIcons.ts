@@ -1,4 +1,4 @@
-const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'] as const;
+export const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'] as const;
 export type MediaType = (typeof MEDIA_TYPES)[number];
 
 /** Media types are compared exactly, letter case included. */
