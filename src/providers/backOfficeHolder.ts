@@ -77,6 +77,7 @@ abstract class BackOfficeHolder<M> extends ChangeNotifier {
 export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
   private loading = false;
   private saved: SavedCopy<M> | undefined;
+  private latestCall = 0;
 
   get isLoading(): boolean {
     return this.loading;
@@ -94,13 +95,15 @@ export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
    * Raises the flag, runs the call, keeps a model that came back and lowers the flag then. A call
    * that yields nothing leaves the flag set unless `clearOnFailure`. With a `slot`, a fresh model
    * replaces the saved copy, and a call that failed on the way (not a refusal: that is an answer)
-   * offers the saved copy instead.
+   * offers the saved copy instead, unless a later call has started since: the copy answers what
+   * this call asked for (another training, say), not what the later one did.
    */
   protected async load(
     call: Call<M>,
     { clearOnFailure = false, slot }: { clearOnFailure?: boolean; slot?: SavedSlot<M> } = {},
   ): Promise<M | undefined> {
     const startedIn = sessionEpoch();
+    const thisCall = ++this.latestCall;
     this.loading = true;
     this.saved = undefined;
     this.notifyListeners();
@@ -110,7 +113,7 @@ export abstract class LoadingHolder<M> extends BackOfficeHolder<M> {
     if (this.settle(startedIn, outcome)) {
       if (model !== undefined || clearOnFailure) this.loading = false;
       if (model !== undefined) void slot?.save(model);
-      this.saved = saved;
+      if (thisCall === this.latestCall) this.saved = saved;
     }
     this.notifyListeners();
     return model;

@@ -122,6 +122,27 @@ it('replaces the saved copy with each fresh answer', async () => {
   expect(holder.savedCopy?.model.trainings[0].title).toBe('Second');
 });
 
+it("keeps an earlier call's saved copy out of a later call's fresh details", async () => {
+  const holder = new TrainingDetailsProvider();
+  const detailsOf = (title: string) => ({
+    ...answers.trainingDetails(),
+    data: { ...answers.trainingDetails().data, training_title: title },
+  });
+  office.answer('/api/training_details_api', { body: detailsOf('First') });
+  await holder.getTrainingDetails({ ...seven, trainingId: 4 });
+  // The first training's fetch fails late, after the second training's details have arrived.
+  office.answer('/api/training_details_api', (request) =>
+    request.form.some(([key, value]) => key === 'training_id' && value === '4')
+      ? { status: 502, body: 'down', delayMs: 80 }
+      : { body: detailsOf('Second') },
+  );
+  const first = holder.getTrainingDetails({ ...seven, trainingId: 4 });
+  await holder.getTrainingDetails({ ...seven, trainingId: 5 });
+  await first;
+  expect(holder.trainingDetailsModel?.data.training_title).toBe('Second');
+  expect(holder.savedCopy).toBeUndefined();
+});
+
 it('shows a saved dashboard without writing it into the session', async () => {
   await SavedCopies.dashboard(7).save(DashboardModel.fromJson(answers.dashboard()));
   const holder = new DashboardProvider();
