@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { checkedAddress, checkedOrigins, isLoopback } from './src/addressRule.ts';
+import { checkedAddress, checkedOrigins, isLoopback, positiveNumber } from './src/addressRule.ts';
 
 const version: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 // The build number follows the version: major × 10000 + minor × 100 + patch.
@@ -65,6 +65,8 @@ function checkProductionSettings(env: Record<string, string>): void {
       );
     }
   }
+  // The app checks it again at start; a build that would stop there must not succeed.
+  positiveNumber('VITE_UPDATE_MAX_MB', env.VITE_UPDATE_MAX_MB, 200);
   if (!env.VITE_PDF_PASSWORD) throw new Error('VITE_PDF_PASSWORD is not set: a production build needs it');
 }
 

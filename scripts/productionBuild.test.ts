@@ -60,6 +60,11 @@ describe('a production build', { timeout: 60_000 }, () => {
       'VITE_UPDATE_PACKAGE_ORIGINS',
     ],
     ['no document password', { ...HTTPS_SETTINGS, VITE_PDF_PASSWORD: '' }, 'VITE_PDF_PASSWORD'],
+    [
+      'a package limit that is not a positive number',
+      { ...HTTPS_SETTINGS, VITE_UPDATE_MAX_MB: '200MB' },
+      'VITE_UPDATE_MAX_MB',
+    ],
   ])('fails with %s, naming the setting', (_case, settings, name) => {
     const result = build(settings);
     expect(result.status).not.toBe(0);

@@ -35,6 +35,14 @@ export function checkedOrigins(name: string, value: string | undefined): string[
     .map((entry) => new URL(checkedAddress(name, entry)).origin);
 }
 
+/** A positive number of the environment, or the fallback when it is not set. */
+export function positiveNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!(number > 0)) throw new Error(`${name} must be a positive number: ${value}`);
+  return number;
+}
+
 export function isLoopbackOrHttps(value: string): boolean {
   try {
     checkedAddress('address', value);

@@ -1,12 +1,4 @@
-import { checkedAddress, checkedOrigins } from './addressRule';
-
-/** A positive number of the environment, or the fallback when it is not set. */
-function positiveNumber(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const number = Number(value);
-  if (!(number > 0)) throw new Error(`${name} must be a positive number: ${value}`);
-  return number;
-}
+import { checkedAddress, checkedOrigins, positiveNumber } from './addressRule';
 
 // Fixed at build time; checked once here so that a bad build fails at start, not on first use.
 export const config = {
