@@ -286,6 +286,15 @@ describe('AttendQuizMcqScreen', () => {
     expect(await screen.findByText('Question 1')).toBeInTheDocument();
   });
 
+  it('a quiz that does not come can be left with Go Home, though every way back is refused', async () => {
+    backOffice.answer('/api/quiz_api', { body: { success: 0, message: 'Your session has expired.' } });
+    const { navigator } = await openQuizScreen();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Your session has expired.');
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Go Home' }));
+    expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+    expect(navigator.entries[0]).toMatchObject({ args: { initialIndex: 0 } });
+  });
+
   const CORS = { 'access-control-allow-origin': '*' };
   it.each([
     ['of a known size shows the share received', { 'content-length': '8', ...CORS }, '25', /^blob:/],

@@ -217,7 +217,14 @@ export function AttendQuizMcqScreen({
   const icon = getWhiteMediaIcon(mediaType) ?? ERROR_ICON;
   let body;
   if (quizFetch.failed) {
-    body = <RetryView failure={quizProvider} onRetry={quizFetch.retry} />;
+    // The quiz refuses every way back, so a quiz that does not come needs a way out besides Retry.
+    body = (
+      <RetryView
+        failure={quizProvider}
+        onRetry={quizFetch.retry}
+        onGoHome={() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 })}
+      />
+    );
   } else if (quizProvider.isLoading || fetched.state === 'pending') {
     body = <Spinner className={styles.centre} />;
   } else if (!usable || !question) {
