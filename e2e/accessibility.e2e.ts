@@ -153,16 +153,15 @@ test('home with the update banner, the training list, profile and about', async 
 });
 
 test('the forced-update dialog', async ({ page, request }) => {
-  // The offer is the same for every user: it is forced only for the one answer this page gets.
-  await page.route(`${BACKOFFICE}/api/downloadapk`, async (routed) => {
-    await request.post(`${BACKOFFICE}/__update`, { data: { forced: true } });
-    try {
-      await routed.fulfill({ response: await routed.fetch() });
-    } finally {
-      await request.delete(`${BACKOFFICE}/__update`);
-    }
-  });
-  await openSignedIn(page, request, 'e2e77@trenvia.example');
+  // The forced offer is kept to this user, so journeys running beside this one are not offered it:
+  // the update request names no user, so the user's id is added on the way.
+  const session = await backOfficeSignIn(request, 'e2e77@trenvia.example');
+  await request.post(`${BACKOFFICE}/__update`, { data: { userId: session.userId, forced: true } });
+  await page.route(`${BACKOFFICE}/api/downloadapk`, (check) =>
+    check.continue({ postData: `${check.request().postData() ?? ''}&user_id=${session.userId}` }),
+  );
+  await storeSignIn(page, session);
+  await page.goto('/');
   const dialog = page.getByRole('dialog', { name: 'Update Available' });
   await expect(dialog).toBeVisible({ timeout: 10_000 });
   await expectAccessible(page, 'the forced-update dialog');
