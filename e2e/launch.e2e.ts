@@ -5,9 +5,10 @@ test('a fresh browser sees the splash logo and lands on the login screen after a
 }) => {
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Trenvia' })).toBeVisible();
-  const shownAt = Date.now();
+  // The page's markup shows the logo from the first paint, so the 2 s count from navigation start.
+  const navigationStart = await page.evaluate(() => performance.timeOrigin);
   await expect(route(page, 'LoginScreen')).toBeVisible({ timeout: 5000 });
-  expect(Date.now() - shownAt).toBeGreaterThan(1500);
+  expect(Date.now() - navigationStart).toBeGreaterThan(1500);
   await expect(route(page, 'SplashScreen')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   await expect(page.getByLabel('Email')).toBeVisible();
