@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, reportFigure } from './figures';
+import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { serveFolder } from './staticServer';
 
 const COUNT = 10_000;
@@ -57,8 +57,6 @@ async function buildPage(outDir: string) {
   writeFileSync(join(root, 'main.ts'), PAGE_SOURCE);
   await build({ root, configFile: false, logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main() {
   const executablePath = requireChromium();

@@ -2,6 +2,9 @@
 // one table at the end, through the file BENCH_FIGURES names.
 import { appendFileSync } from 'node:fs';
 
+/** The middle value (the upper one of the two for an even count). */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 /** Every figure is measured with the page's CPU throttled this many times. */
 export const CPU_SLOWDOWN = 4;
 

@@ -4,17 +4,13 @@
 // the JavaScript heap after a forced collection at the first cycle and every tenth. A heap that grows
 // while the DOM node and listener counts stay put is usually compiled code and the browser's own
 // buffers (DevTools' network records, performance timeline entries): compare heap snapshots to tell.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
+import { rmSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
-import { buildServer } from '../backoffice/server.ts';
+import { startDevelopmentBackOffice } from './backOffices';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
 import { reportFigure } from './figures';
-import { serveFolder } from './staticServer';
+import { serveAppBuild } from './staticServer';
 
 const CYCLES = 100;
 const HALF = 50;
@@ -117,16 +113,9 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 async function main() {
   const executablePath = requireChromium();
   // The back office listens first, so that the app can be built against its address.
-  const backOffice = buildServer({ dbPath: ':memory:' });
-  await backOffice.listen({ host: '127.0.0.1', port: 0 });
-  const address = backOffice.server.address();
-  if (!address || typeof address === 'string') throw new Error('the back office has no address');
-  const origin = `http://127.0.0.1:${address.port}`;
+  const { backOffice, origin } = await startDevelopmentBackOffice();
 
-  const appDir = mkdtempSync(join(tmpdir(), 'trenvia-leaks-bench-'));
-  Object.assign(process.env, loopbackBuildEnv(origin));
-  await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
-  const app = await serveFolder(appDir);
+  const app = await serveAppBuild(origin, 'leaks');
 
   const signIn = await fetch(`${origin}/api/login_api`, {
     method: 'POST',
@@ -187,7 +176,7 @@ async function main() {
     await browser.close();
     app.server.close();
     await backOffice.close();
-    rmSync(appDir, { recursive: true, force: true });
+    rmSync(app.dir, { recursive: true, force: true });
   }
 }
 

@@ -2,32 +2,13 @@
 // trainings, read back from the browser's IndexedDB after the production build saved them (the same
 // bytes go to the app's files on Android). The app opens the dashboard, the list and one text
 // training from launch data, against a stub back office on loopback.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
-import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
-import { serveFolder } from './staticServer';
+import { serveAppBuild } from './staticServer';
+import { startStubBackOffice, trainingListAnswer } from './backOffices';
 
 const SIZES = [10, 1_000, 10_000] as const;
-const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'];
 const MAX_SAVED_TRAININGS = 200;
-
-function trainingList(count: number): string {
-  const trainings = Array.from({ length: count }, (_, i) => ({
-    title: `Training ${i + 1}: ${i % 3 === 0 ? 'a title long enough to wrap onto a second line of the card' : 'product basics'}`,
-    id: i + 1,
-    media_type: MEDIA_TYPES[i % MEDIA_TYPES.length],
-    is_quiz_completed: i % 4 === 0 ? 1 : 0,
-    result_id: i % 4 === 0 ? i + 1 : 0,
-    is_question_available: i % 5 === 0 ? 0 : 1,
-  }));
-  return JSON.stringify({ success: 1, message: 'Trainings', trainings });
-}
 
 const dashboard = JSON.stringify({
   success: 1,
@@ -64,27 +45,16 @@ const details = JSON.stringify({
   },
 });
 
-async function startStubBackOffice() {
-  const lists = new Map<string, string>(SIZES.map((size) => [String(size), trainingList(size)]));
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const userId = new URLSearchParams(Buffer.concat(chunks).toString('utf8')).get('user_id') ?? '';
-      const body = {
+function startBackOffice() {
+  const lists = new Map<string, string>(SIZES.map((size) => [String(size), trainingListAnswer(size)]));
+  return startStubBackOffice(
+    (path, userId) =>
+      ({
         '/api/training_list_api': lists.get(userId),
         '/api/dashboard_api': dashboard,
         '/api/training_details_api': details,
-      }[request.url ?? ''];
-      response.writeHead(body ? 200 : 404, {
-        'access-control-allow-origin': '*',
-        'content-type': 'application/json; charset=utf-8',
-      });
-      response.end(body ?? JSON.stringify({ success: 0, message: 'not served by this stub' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+      })[path],
+  );
 }
 
 /** Bytes of each saved record, by its path below the user's folder. */
@@ -160,11 +130,8 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
   const executablePath = requireChromium();
-  const backOffice = await startStubBackOffice();
-  const appDir = mkdtempSync(join(tmpdir(), 'trenvia-saved-bench-'));
-  Object.assign(process.env, loopbackBuildEnv(backOffice.origin));
-  await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
-  const app = await serveFolder(appDir);
+  const backOffice = await startBackOffice();
+  const app = await serveAppBuild(backOffice.origin, 'saved');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const rows: string[] = [];

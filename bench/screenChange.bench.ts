@@ -11,9 +11,9 @@ import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
-import { buildServer } from '../backoffice/server.ts';
+import { startDevelopmentBackOffice } from './backOffices';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
-import { CPU_SLOWDOWN, reportFigure } from './figures';
+import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 
@@ -123,15 +123,9 @@ async function timeDirect(browser: Browser, origin: string, session: Session, ro
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const executablePath = requireChromium();
-  const backOffice = buildServer({ dbPath: ':memory:' });
-  await backOffice.listen({ host: '127.0.0.1', port: 0 });
-  const address = backOffice.server.address();
-  if (!address || typeof address === 'string') throw new Error('the back office has no address');
-  const backOfficeOrigin = `http://127.0.0.1:${address.port}`;
+  const { backOffice, origin: backOfficeOrigin } = await startDevelopmentBackOffice();
 
   const appDir = mkdtempSync(join(tmpdir(), 'trenvia-screen-change-bench-'));
   Object.assign(process.env, loopbackBuildEnv(backOfficeOrigin));

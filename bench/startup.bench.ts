@@ -10,7 +10,7 @@ import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, reportFigure } from './figures';
+import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 
@@ -89,8 +89,6 @@ function loadEnd(): Promise<number> {
 
 const LOGIN_FORM = '[data-route="LoginScreen"] input[autocomplete="username"]';
 const SPLASH_DELAY_MS = 2000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Medians over fresh pages of `origin` of the milestones `measure` reads, each in milliseconds from

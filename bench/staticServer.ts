@@ -1,6 +1,10 @@
 import { createServer, type Server } from 'node:http';
+import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -36,4 +40,12 @@ export async function serveFolder(root: string): Promise<{ origin: string; serve
   const address = server.address();
   if (!address || typeof address === 'string') throw new Error('no address');
   return { origin: `http://127.0.0.1:${address.port}`, server };
+}
+
+/** Builds the app for production against a loopback back office into a new folder, and serves it. */
+export async function serveAppBuild(backOfficeOrigin: string, name: string) {
+  const dir = mkdtempSync(join(tmpdir(), `trenvia-${name}-bench-`));
+  Object.assign(process.env, loopbackBuildEnv(backOfficeOrigin));
+  await build({ logLevel: 'error', mode: 'production', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, ...(await serveFolder(dir)) };
 }

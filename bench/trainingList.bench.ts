@@ -1,56 +1,22 @@
 // Training list render: the time from the list's answer arriving to the first paint of its rows, with
 // 10 and with 10,000 trainings, in Chromium on the production build with the CPU throttled. The app
 // opens the list straight from launch data, against a stub back office on loopback.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
-import { CPU_SLOWDOWN, reportFigure } from './figures';
-import { serveFolder } from './staticServer';
+import { CPU_SLOWDOWN, reportFigure, median } from './figures';
+import { serveAppBuild } from './staticServer';
+import { startStubBackOffice, trainingListAnswer } from './backOffices';
 
 const RUNS = 15;
 const SIZES = [10, 10_000] as const;
-const MEDIA_TYPES = ['Video', 'Audio', 'PDF', 'Image', 'Text', 'Link'];
-
-function trainingList(count: number): string {
-  const trainings = Array.from({ length: count }, (_, i) => ({
-    title: `Training ${i + 1}: ${i % 3 === 0 ? 'a title long enough to wrap onto a second line of the card' : 'product basics'}`,
-    id: i + 1,
-    media_type: MEDIA_TYPES[i % MEDIA_TYPES.length],
-    is_quiz_completed: i % 4 === 0 ? 1 : 0,
-    result_id: i % 4 === 0 ? i + 1 : 0,
-    is_question_available: i % 5 === 0 ? 0 : 1,
-  }));
-  return JSON.stringify({ success: 1, message: 'Trainings', trainings });
-}
 
 /** Answers the training list with as many trainings as the signed-in user id says. */
-async function startStubBackOffice() {
-  const answers = new Map<string, string>(SIZES.map((size) => [String(size), trainingList(size)]));
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      const headers = {
-        'access-control-allow-origin': '*',
-        'content-type': 'application/json; charset=utf-8',
-      };
-      const userId = new URLSearchParams(Buffer.concat(chunks).toString('utf8')).get('user_id') ?? '';
-      const body = request.url === '/api/training_list_api' ? answers.get(userId) : undefined;
-      response.writeHead(body ? 200 : 404, headers);
-      response.end(body ?? JSON.stringify({ success: 0, message: 'not served by this stub' }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+function startBackOffice() {
+  const answers = new Map<string, string>(SIZES.map((size) => [String(size), trainingListAnswer(size)]));
+  return startStubBackOffice((path, userId) =>
+    path === '/api/training_list_api' ? answers.get(userId) : undefined,
+  );
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 interface Timing {
   /** From the list's answer (its response end) to the frame after its rows appeared. */
@@ -103,11 +69,8 @@ async function timeToListPaint(browser: Browser, appOrigin: string, size: number
 
 async function main() {
   const executablePath = requireChromium();
-  const backOffice = await startStubBackOffice();
-  const appDir = mkdtempSync(join(tmpdir(), 'trenvia-list-bench-'));
-  Object.assign(process.env, loopbackBuildEnv(backOffice.origin));
-  await build({ logLevel: 'error', mode: 'production', build: { outDir: appDir, emptyOutDir: true } });
-  const app = await serveFolder(appDir);
+  const backOffice = await startBackOffice();
+  const app = await serveAppBuild(backOffice.origin, 'list');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     // The sizes take turns, so that a busy machine weighs on both alike.
