@@ -17,6 +17,9 @@ import {
 // poster", an Image training, on 2026-01-12), progress "10"; e2e users live in the Ahmedabad zone.
 // The update server offers the app's version with its last part raised by one.
 const DEMO = 'demo@trenvia.example';
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }
+).version;
 
 async function expectHome(page: Page) {
   await expect(route(page, 'BottomNavigation')).toBeVisible({ timeout: 5000 });
@@ -95,6 +98,8 @@ test('Home → About → Home fetches the dashboard twice', async ({ page, reque
   await expect.poll(() => fetches).toBe(1);
   await tab(page, 'About').click();
   await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The build's version, which the update check compares with the offered one.
+  await expect(page.getByText(`Version ${APP_VERSION}`, { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toHaveCount(0);
   await tab(page, 'Home').click();
   await expect(page.getByRole('region', { name: 'Training Completed' })).toBeVisible();

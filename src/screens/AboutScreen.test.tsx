@@ -27,6 +27,13 @@ describe('AboutScreen', () => {
     expect(screen.getByText(config.rightsNotice)).toBeInTheDocument();
   });
 
+  it('shows the installed version under the rights notice', async () => {
+    fake.state.appInfo = { ...fake.state.appInfo, version: '2.4.1' };
+    renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
+    const version = await screen.findByText('Version 2.4.1');
+    expect(screen.getByText(config.rightsNotice).nextElementSibling).toBe(version);
+  });
+
   it('hands the privacy-policy address to the browser', async () => {
     const user = userEvent.setup();
     renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
@@ -38,6 +45,7 @@ describe('AboutScreen', () => {
     fake.platform.urlOpener.open = (url) => Promise.reject(new Error(`Could not launch ${url}`));
     const user = userEvent.setup();
     renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
+    await screen.findByText('Version 1.0.3');
     const before = document.body.innerHTML;
     await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
     await waitFor(() => expect(debugLines()).toContain(`Could not launch ${config.privacyPolicyUrl}`));

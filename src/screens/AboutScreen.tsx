@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { BackButton } from '../components/BackButton';
 import { HeaderBand } from '../components/HeaderBand';
 import { config } from '../config';
@@ -22,6 +23,21 @@ export function AboutScreen() {
     void toHome();
   });
 
+  // The installed version, the one the update check compares with the offered one.
+  const [version, setVersion] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    platform.appInfo
+      .get()
+      .then((info) => {
+        if (shown) setVersion(info.version);
+      })
+      .catch((error: unknown) => debugLog('about version error::- ', error));
+    return () => {
+      shown = false;
+    };
+  }, []);
+
   const openPrivacyPolicy = () => {
     const url = config.privacyPolicyUrl;
     platform.urlOpener.open(url).catch(() => debugLog(`Could not launch ${url}`));
@@ -40,6 +56,7 @@ export function AboutScreen() {
         <p className={styles.appName}>Quiz App</p>
         <p className={styles.description}>{ABOUT_DESCRIPTION}</p>
         <p className={styles.notice}>{config.rightsNotice}</p>
+        {version !== undefined && <p className={styles.notice}>Version {version}</p>}
         <button
           type="button"
           className={styles.privacy}
