@@ -34,6 +34,7 @@ export default defineConfig({
         BACKOFFICE_DB: ':memory:',
         BACKOFFICE_FAULTS: '1',
         // Parallel journeys sign in often, wrong passwords included, all from one address.
+        BACKOFFICE_PAIR_FAILURES: '0',
         BACKOFFICE_ACCOUNT_FAILURES: '0',
         BACKOFFICE_ADDRESS_FAILURES: '0',
         BACKOFFICE_TOKENS_PER_USER: '1000',

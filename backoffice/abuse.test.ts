@@ -3,12 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { getHeapStatistics, setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginModel } from '../src/models/loginModel.ts';
 import { MESSAGES } from './api.ts';
 import { DEMO_EMAIL, SEED_PASSWORD, e2eEmail } from './seedData.ts';
 import { freshServer, multipart, pngBytes, postForm, signIn, type Session } from './testHelpers.ts';
-import { SignInThrottle } from './throttle.ts';
+import { SignInThrottle, type SignInAttempt } from './throttle.ts';
+
+// The memory test collects garbage before it measures.
+setFlagsFromString('--expose-gc');
 
 let app: FastifyInstance | undefined;
 let dir: string | undefined;
@@ -79,51 +85,191 @@ describe('password checks', () => {
 });
 
 describe('sign-in throttling', () => {
-  it('refuses an account with 429 after repeated failures, in an envelope the app decodes', async () => {
-    await server({ accountFailures: 3 });
+  it('refuses an account at one address with 429 after repeated failures, in an envelope the app decodes', async () => {
+    await server({ pairFailures: 3 });
     for (let i = 0; i < 3; i++) {
       const res = await login(DEMO_EMAIL, 'wrong');
       expect(res.statusCode).toBe(200);
       expect(res.json().message).toBe(MESSAGES.refused);
     }
-    // Even the right password is refused while the account is held back.
+    // Even the right password is refused while the account is held back at this address.
     const res = await login(DEMO_EMAIL, SEED_PASSWORD);
     expect(res.statusCode).toBe(429);
     expect(res.headers['retry-after']).toBe('60');
     const model = LoginModel.fromJson(res.json());
     expect(model.success).toBe(0);
     expect(model.message).toBe('Too many sign-in attempts. Try again in a minute.');
-    // Another account is not held back by this one's failures.
+    // Another account behind the same address, and the same account from another address, go on.
     expect((await login(e2eEmail(1), SEED_PASSWORD)).json().success).toBe(1);
+    expect((await login(DEMO_EMAIL, SEED_PASSWORD, '127.0.0.2')).json().success).toBe(1);
+  });
+
+  it('refuses an account that fails from many addresses, whichever address tries next', async () => {
+    await server({ pairFailures: 2, accountFailures: 4 });
+    for (let i = 1; i <= 4; i++) await login(DEMO_EMAIL, 'wrong', `127.0.1.${i}`);
+    const res = await login(DEMO_EMAIL, SEED_PASSWORD, '127.0.1.9');
+    expect(res.statusCode).toBe(429);
+    expect(res.json().message).toBe('Too many sign-in attempts. Try again in a minute.');
   });
 
   it('refuses a client address that tries many accounts', async () => {
-    await server({ addressFailures: 4 });
+    await server({ addressFailuresPerMinute: 4 });
     for (let i = 1; i <= 4; i++) expect((await login(e2eEmail(i), 'wrong')).statusCode).toBe(200);
     expect((await login(e2eEmail(5), SEED_PASSWORD)).statusCode).toBe(429);
     expect((await login(e2eEmail(5), SEED_PASSWORD, '127.0.0.2')).json().success).toBe(1);
   });
 
+  const limits = { pairFailures: 2, accountFailures: 20, addressFailuresPerMinute: 3 };
+
   it('backs off: each failure after a refusal doubles the wait, up to a quarter of an hour', () => {
     let now = 0;
-    const throttle = new SignInThrottle(2, () => now);
-    throttle.failed('k');
-    expect(throttle.waitFor('k')).toBe(0);
+    const throttle = new SignInThrottle(limits, () => now);
+    const fail = () => {
+      const attempt = throttle.begin('k@x', 'a');
+      if ('waitMs' in attempt) throw new Error(`refused for ${attempt.waitMs} ms`);
+      attempt.failed();
+    };
+    const wait = () => {
+      const attempt = throttle.begin('k@x', 'a');
+      return 'waitMs' in attempt ? attempt.waitMs : 0;
+    };
+    fail();
     const waits: number[] = [];
     for (let i = 0; i < 7; i++) {
-      throttle.failed('k');
-      waits.push(throttle.waitFor('k') / 60_000);
-      now += throttle.waitFor('k');
+      fail();
+      waits.push(wait() / 60_000);
+      now += wait();
     }
     expect(waits).toEqual([1, 2, 4, 8, 15, 15, 15]);
-    throttle.succeeded('k');
-    expect(throttle.waitFor('k')).toBe(0);
+    throttle.close();
   });
 
-  it('is off with a limit of 0', async () => {
-    await server({ accountFailures: 0, addressFailures: 0 });
+  it('counts an address per minute: failures spread wider than that never refuse it', () => {
+    let now = 0;
+    const throttle = new SignInThrottle(limits, () => now);
+    const tryAs = (email: string) => {
+      const attempt = throttle.begin(email, 'a');
+      if ('waitMs' in attempt) return attempt.waitMs;
+      attempt.failed();
+      return 0;
+    };
+    for (let i = 0; i < 10; i++) {
+      expect(tryAs(`u${i}@x`)).toBe(0);
+      now += 31_000;
+    }
+    for (let i = 0; i < 3; i++) tryAs(`v${i}@x`);
+    expect(tryAs('w@x')).toBe(60_000);
+    throttle.close();
+  });
+
+  it.each([
+    ['one e-mail from many addresses', 4, (i: number): [string, string] => ['k@x', `10.0.0.${i}`]],
+    ['many e-mails from one address', 16, (i: number): [string, string] => [`u${i}@x`, 'a']],
+  ])('lets only a few checks of %s run at once', (_case, cap, who) => {
+    const throttle = new SignInThrottle({
+      pairFailures: 5,
+      accountFailures: 20,
+      addressFailuresPerMinute: 100,
+    });
+    const running = Array.from({ length: cap }, (_, i) => throttle.begin(...who(i)));
+    expect(running.every((attempt) => !('waitMs' in attempt))).toBe(true);
+    expect(throttle.begin(...who(cap))).toEqual({ waitMs: 1000 });
+    (running[0] as SignInAttempt).failed();
+    expect('waitMs' in throttle.begin(...who(cap))).toBe(false);
+    throttle.close();
+  });
+
+  it('drops expired keys on a timer', () => {
+    vi.useFakeTimers();
+    try {
+      const throttle = new SignInThrottle(limits);
+      for (let i = 0; i < 50; i++) {
+        const attempt = throttle.begin(`user${i}@x`, `10.0.0.${i}`);
+        if ('waitMs' in attempt) throw new Error('refused');
+        attempt.failed();
+      }
+      expect(throttle.size).toBe(150);
+      vi.advanceTimersByTime(16 * 60_000);
+      expect(throttle.size).toBe(0);
+      throttle.close();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('is off with limits of 0', async () => {
+    await server({ pairFailures: 0, accountFailures: 0, addressFailuresPerMinute: 0 });
     for (let i = 0; i < 30; i++) await login(DEMO_EMAIL, 'wrong');
     expect((await login(DEMO_EMAIL, SEED_PASSWORD)).json().success).toBe(1);
+  });
+});
+
+describe('sign-in throttling over HTTP', () => {
+  /** The server listening on loopback, and a sign-in sent from `localAddress` (any of 127.0.0.0/8). */
+  async function listening(limits = {}) {
+    await server(limits);
+    const address = await app!.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = new URL(address);
+    return (email: string, password: string, localAddress = '127.0.0.1') =>
+      new Promise<{ status: number; body: { success: number; message: string } }>((resolve, reject) => {
+        const payload = new URLSearchParams({ email, password }).toString();
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            localAddress,
+            method: 'POST',
+            path: '/api/login_api',
+            agent: false,
+            headers: {
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-length': Buffer.byteLength(payload),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString()) }),
+            );
+            res.on('error', reject);
+          },
+        );
+        req.on('error', reject);
+        req.end(payload);
+      });
+  }
+
+  it('checks at most 5 of 60 guesses sent at once at one account from one address', async () => {
+    const login = await listening();
+    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => login(DEMO_EMAIL, `guess-${i}`)));
+    const checked = answers.filter((a) => a.body.message === MESSAGES.refused);
+    const throttled = answers.filter((a) => a.status === 429);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked.length).toBeLessThanOrEqual(5);
+    expect(checked.length + throttled.length).toBe(60);
+    expect(throttled[0].body.message).toMatch(/^Too many sign-in attempts\. Try again in /);
+    // The account's own user, at another address, still signs in.
+    expect((await login(DEMO_EMAIL, SEED_PASSWORD, '127.0.0.2')).body.success).toBe(1);
+  });
+
+  it('keeps no memory of over-long e-mails: refused before the throttle, in the login envelope', async () => {
+    const login = await listening({ addressFailuresPerMinute: 3 });
+    const gc = runInNewContext('gc') as () => void;
+    gc();
+    const before = getHeapStatistics().used_heap_size;
+    const huge = `${'a'.repeat(1_000_000)}@x.example`;
+    for (let i = 0; i < 60; i++) {
+      const res = await login(`${i}${huge}`, 'wrong');
+      expect(res.status).toBe(422);
+      expect(LoginModel.fromJson(res.body).message).toBe('email may hold at most 254 characters.');
+    }
+    gc();
+    // Kept, sixty 1 MB keys would hold 60 MB.
+    expect(getHeapStatistics().used_heap_size - before).toBeLessThan(20 * 1024 * 1024);
+    // None of them counted against the address.
+    expect((await login(DEMO_EMAIL, SEED_PASSWORD)).body.success).toBe(1);
+    expect((await login(`${'a'.repeat(244)}@x.example`, 'wrong')).body.message).toBe(MESSAGES.refused);
   });
 });
 

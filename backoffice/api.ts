@@ -6,16 +6,12 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { hashToken, newAccessToken, verifyPassword } from './credentials.ts';
 import type { QuestionRow, Store, TrainingRow, UserRow } from './db.ts';
 import { sniffImage, type UploadStore } from './media.ts';
-import { SignInThrottle, tooManyAttempts } from './throttle.ts';
+import { SignInThrottle, tooManyAttempts, type ThrottleLimits } from './throttle.ts';
 
 export const PHOTO_LIMIT_BYTES = 2 * 1024 * 1024;
 
-/** What the back office allows before it refuses: sign-in failures and access tokens. */
-export interface AbuseLimits {
-  /** Failed sign-ins of one e-mail before it is refused for a while; 0 turns that off. */
-  accountFailures: number;
-  /** Failed sign-ins from one client address before it is refused for a while; 0 turns that off. */
-  addressFailures: number;
+/** What the back office allows before it refuses: sign-in failures (each 0 turns its count off) and access tokens. */
+export interface AbuseLimits extends ThrottleLimits {
   /** Days an access token stays valid. */
   tokenDays: number;
   /** Live access tokens one user may hold; signing in again drops the oldest. */
@@ -23,8 +19,9 @@ export interface AbuseLimits {
 }
 
 export const DEFAULT_LIMITS: AbuseLimits = {
-  accountFailures: 5,
-  addressFailures: 20,
+  pairFailures: 5,
+  accountFailures: 20,
+  addressFailuresPerMinute: 100,
   tokenDays: 30,
   tokensPerUser: 10,
 };
@@ -110,7 +107,9 @@ export function isRealDateTime(text: string): boolean {
   );
 }
 
-const characters = (value: string) => [...value].length;
+/** Whether `value` holds more than `limit` characters, without counting a text far longer than that. */
+const overLimit = (value: string, limit: number) =>
+  value.length > limit && (value.length > 2 * limit || [...value].length > limit);
 
 export interface ApiOptions {
   store: Store;
@@ -124,8 +123,8 @@ export function registerApi(
   { store, uploads, origin, limits = DEFAULT_LIMITS }: ApiOptions,
 ): void {
   const tokenLifetime = limits.tokenDays * 24 * 60 * 60;
-  const accountThrottle = new SignInThrottle(limits.accountFailures);
-  const addressThrottle = new SignInThrottle(limits.addressFailures);
+  const throttle = new SignInThrottle(limits);
+  app.addHook('onClose', async () => throttle.close());
   const absolute = (path: string) => (path.startsWith('/') ? `${origin()}${path}` : path);
 
   function authenticate(fields: Fields): UserRow | undefined {
@@ -174,23 +173,29 @@ export function registerApi(
       message,
       data: { id: 0, email, user_id: 0, api_token: '' },
     });
-    const account = `account:${email.toLowerCase()}`;
-    const address = `address:${request.ip}`;
-    const wait = Math.max(accountThrottle.waitFor(account), addressThrottle.waitFor(address));
-    if (wait > 0) {
+    // Refused before the throttle, so that no key it keeps is longer than an address can be.
+    if (overLimit(email, FIELD_LIMITS.email)) {
+      return reply.code(422).send(refusal(`email may hold at most ${FIELD_LIMITS.email} characters.`));
+    }
+    // Reserved before the first await: parallel guesses meet the count as sequential ones would.
+    const attempt = throttle.begin(email, request.ip);
+    if ('waitMs' in attempt) {
       return reply
         .code(429)
-        .header('Retry-After', String(Math.ceil(wait / 1000)))
-        .send(refusal(tooManyAttempts(wait)));
+        .header('Retry-After', String(Math.ceil(attempt.waitMs / 1000)))
+        .send(refusal(tooManyAttempts(attempt.waitMs)));
     }
     const user = email ? store.userByEmail(email) : undefined;
-    const check = await verifyPassword(password, user?.password_hash);
+    // A check that breaks counts as failed, so that its reservation never stays behind.
+    const check = await verifyPassword(password, user?.password_hash).catch((error: unknown) => {
+      attempt.failed();
+      throw error;
+    });
     if (!check.ok || !user) {
-      accountThrottle.failed(account);
-      addressThrottle.failed(address);
+      attempt.failed();
       return refusal(MESSAGES.refused);
     }
-    accountThrottle.succeeded(account);
+    attempt.succeeded();
     if (check.rehashed) store.updatePassword(user.id, check.rehashed);
     const token = newAccessToken();
     store.addSession(user.id, hashToken(token), tokenLifetime, limits.tokensPerUser);
@@ -361,7 +366,7 @@ export function registerApi(
       if (missing) return refuseEdit(reply, 422, `${missing} is required.`);
       // Refused, never cut: the multipart reader cuts a part at its size limit, far above these.
       for (const [name, limit] of Object.entries(FIELD_LIMITS)) {
-        if (characters(text(fields, name) ?? '') > limit)
+        if (overLimit(text(fields, name) ?? '', limit))
           return refuseEdit(reply, 422, `${name} may hold at most ${limit} characters.`);
       }
       const email = text(fields, 'email') ?? '';

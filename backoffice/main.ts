@@ -1,14 +1,16 @@
 // Runs the development back office on loopback: tsx backoffice/main.ts
 //   BACKOFFICE_PORT (default 8787), BACKOFFICE_DB (default .data/backoffice.sqlite, ":memory:" allowed),
 //   BACKOFFICE_FAULTS=1 enables the fault switch, BACKOFFICE_FORCED_UPDATE=1 marks the update as forced;
-//   BACKOFFICE_ACCOUNT_FAILURES, BACKOFFICE_ADDRESS_FAILURES (failed sign-ins before a refusal, 0 off),
+//   BACKOFFICE_PAIR_FAILURES, BACKOFFICE_ACCOUNT_FAILURES, BACKOFFICE_ADDRESS_FAILURES (failed sign-ins
+//   before a refusal, 0 off),
 //   BACKOFFICE_TOKEN_DAYS and BACKOFFICE_TOKENS_PER_USER change the limits of DEFAULT_LIMITS.
 import { DEFAULT_LIMITS, type AbuseLimits } from './api.ts';
 import { buildServer } from './server.ts';
 
 const LIMIT_VARIABLES: Record<keyof AbuseLimits, string> = {
+  pairFailures: 'BACKOFFICE_PAIR_FAILURES',
   accountFailures: 'BACKOFFICE_ACCOUNT_FAILURES',
-  addressFailures: 'BACKOFFICE_ADDRESS_FAILURES',
+  addressFailuresPerMinute: 'BACKOFFICE_ADDRESS_FAILURES',
   tokenDays: 'BACKOFFICE_TOKEN_DAYS',
   tokensPerUser: 'BACKOFFICE_TOKENS_PER_USER',
 };
@@ -17,7 +19,7 @@ for (const [key, name] of Object.entries(LIMIT_VARIABLES) as [keyof AbuseLimits,
   const value = process.env[name];
   if (value === undefined || value === '') continue;
   const number = Number(value);
-  const least = key === 'accountFailures' || key === 'addressFailures' ? 0 : 1;
+  const least = key === 'tokenDays' || key === 'tokensPerUser' ? 1 : 0;
   if (!Number.isInteger(number) || number < least) {
     console.error(`${name} must be a whole number of at least ${least}, not "${value}"`);
     process.exit(1);
