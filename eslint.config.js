@@ -3,9 +3,9 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Imports flow one way through src/ (ARCHITECTURE.md, "Imports flow one way"). Each folder names
-// what of the app it may import; everything else of the app is refused, static or lazy. An entry
-// "folder/module" admits only that module of the folder.
+// Imports flow one way through src/ (docs/architecture.md, "Layers", gives the reason for each
+// edge). Each folder names what of the app it may import; everything else of the app is refused,
+// static or lazy. An entry "folder/module" admits only that module of the folder.
 const APP_MODULES = [
   'platform',
   'models',
@@ -30,6 +30,12 @@ const LAYERS = {
   components: ['navigation', 'utils', 'models'],
   screens: ['components', 'navigation', 'providers', 'utils', 'models', 'platform', 'config', 'addressRule'],
 };
+// Modules a layer may not import although it may import their folder.
+const EXCEPT = {
+  // A control draws; calling the back office is the holders' work.
+  components: ['utils/apiCallServices'],
+};
+const DOCS = 'docs/architecture.md';
 const ROOT_FILES = {
   // The route table names the screens; the app root and the entry point wire everything.
   routes: ['navigation', 'screens'],
@@ -63,7 +69,13 @@ function refusals(self, allowed, extraPatterns = []) {
     const admitted = inside.length ? ` (only ${inside.join(', ')})` : '';
     patterns.push({
       regex: importOf(target, inside),
-      message: `${self} may import ${may}: not ${target}${admitted}. Imports flow one way (ARCHITECTURE.md).`,
+      message: `${self} may import ${may}: not ${target}${admitted}. Imports flow one way (${DOCS}).`,
+    });
+  }
+  for (const target of EXCEPT[self] ?? []) {
+    patterns.push({
+      regex: importOf(target),
+      message: `${self} may not import ${target}. Imports flow one way (${DOCS}).`,
     });
   }
   patterns.push(...extraPatterns);
@@ -102,6 +114,24 @@ const layerRules = Object.entries(LAYERS).flatMap(([layer, allowed]) => {
     },
   ];
 });
+// The folders inside screens/ hold the parts screens are made of: they never import a file of
+// screens/ itself, and of each other only the parts every fetching screen shares.
+const SHARED_SCREEN_FOLDERS = ['offline', 'retry'];
+const screenFolderRules = {
+  files: ['src/screens/*/**/*.{ts,tsx}'],
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: refusals('screens', LAYERS.screens, [
+    ...outsidePlatform,
+    {
+      regex: '^\\.\\./[^./][^/]*$',
+      message: `A folder in screens/ never imports a file of screens/ itself (${DOCS}, "Layers").`,
+    },
+    {
+      regex: `^\\.\\./(?!\\.\\./|(${SHARED_SCREEN_FOLDERS.join('|')})/)[^/]+/`,
+      message: `A folder in screens/ imports of the other folders only ${SHARED_SCREEN_FOLDERS.join(', ')} (${DOCS}, "Layers").`,
+    },
+  ]),
+};
 const rootRules = Object.entries(ROOT_FILES).map(([file, allowed]) => ({
   files: [`src/${file}.{ts,tsx}`],
   rules: refusals(file, allowed, outsidePlatform),
@@ -122,6 +152,7 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  screenFolderRules,
   ...rootRules,
   {
     // Playwright fixtures call their `use` argument, which is no React hook.

@@ -1,4 +1,4 @@
-import type { FailureKind } from '../utils/apiCallServices';
+import type { FailureKind } from '../utils/callFailure';
 import styles from './RetryView.module.css';
 
 export const LOAD_FAILED_MESSAGE = 'Could not load. Check your connection and try again.';

@@ -1,4 +1,4 @@
-import type { FailureKind, OnFailure } from '../utils/apiCallServices';
+import type { FailureKind, OnFailure } from '../utils/callFailure';
 import { ChangeNotifier } from '../utils/changeNotifier';
 import type { SavedCopy, SavedSlot } from '../utils/savedCopies';
 import {

@@ -11,19 +11,12 @@ import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import type { PickedImage } from '../platform';
+import type { OnFailure } from './callFailure';
 import { debugLog, debugLogEnabled } from './debugLog';
 import { bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
 import { loggable, scrub } from './logRedaction';
 import { toastSink } from './toastSink';
 import { UserSharedPreferences } from './userSharedPreferences';
-
-/**
- * Why an operation yielded no usable model: the back office refused it (`success` 0, or a refused
- * profile edit), or the call itself failed (no network, an answer that does not decode).
- */
-export type FailureKind = 'refused' | 'failed';
-/** Told how a call went wrong; a refusal passes the back office's own message when it sent one. */
-export type OnFailure = (kind: FailureKind, message?: string) => void;
 
 /** The answer's "message" when it is a text worth showing. */
 const messageOf = (json: Record<string, unknown>): string | undefined =>

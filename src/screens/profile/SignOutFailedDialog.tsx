@@ -1,6 +1,6 @@
 import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
 import type { Navigator } from '../../navigation/navigator';
-import type { FailureKind } from '../../utils/apiCallServices';
+import type { FailureKind } from '../../utils/callFailure';
 import styles from './SignOutFailedDialog.module.css';
 
 export const SIGN_OUT_REFUSED = 'The back office did not sign you out.';
