@@ -1,12 +1,12 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.ts';
 import {
   E2E_APP_ORIGIN,
   E2E_BACKOFFICE_ORIGIN,
   E2E_BACKOFFICE_PORT,
   E2E_BUILD_DIR,
   E2E_PREVIEW_PORT,
-} from './scripts/e2ePorts.mjs';
+} from './scripts/e2ePorts.ts';
 
 export default defineConfig({
   testDir: 'e2e',

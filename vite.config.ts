@@ -86,11 +86,26 @@ function injectCsp(env: Record<string, string>): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
-  if (command === 'build') checkProductionSettings(env);
+  if (command === 'build') {
+    try {
+      checkProductionSettings(env);
+    } catch (error) {
+      // A missing or wrong setting is the builder's to fix, not a fault of the build: one line, no stack.
+      console.error(
+        `vite build: ${error instanceof Error ? error.message : String(error)} (see README, "Configuration")`,
+      );
+      process.exit(1);
+    }
+  }
   return {
     plugins: [react(), injectCsp(env)],
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(build) },
-    server: { host: '127.0.0.1', port: 5173 },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      // Builds land inside the project (the journeys' dist-e2e-*); their index.html would reload the open app.
+      watch: { ignored: ['**/dist/**', '**/dist-*/**'] },
+    },
     preview: { host: '127.0.0.1' },
     test: {
       // Debug lines and logs are shown only for tests that fail.

@@ -6,7 +6,7 @@
 // buffers (DevTools' network records, performance timeline entries): compare heap snapshots to tell.
 import { rmSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { startDevelopmentBackOffice } from './backOffices';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
 import { reportFigure } from './figures';

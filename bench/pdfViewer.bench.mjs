@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { makePdf } from '../backoffice/tools/makePdf.ts';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { serveFolder } from './staticServer.ts';
 
 const PAGES = 200;

@@ -3,7 +3,7 @@
 // bytes go to the app's files on Android). The app opens the dashboard, the list and one text
 // training from launch data, against a stub back office on loopback.
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { serveAppBuild } from './staticServer';
 import { startStubBackOffice, trainingListAnswer } from './backOffices';
 

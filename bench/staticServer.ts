@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { build } from 'vite';
-import { loopbackBuildEnv } from '../scripts/loopbackBuild.mjs';
+import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

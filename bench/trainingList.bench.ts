@@ -2,7 +2,7 @@
 // 10 and with 10,000 trainings, in Chromium on the production build with the CPU throttled. The app
 // opens the list straight from launch data, against a stub back office on loopback.
 import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { serveAppBuild } from './staticServer';
 import { startStubBackOffice, trainingListAnswer } from './backOffices';

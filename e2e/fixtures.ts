@@ -1,5 +1,5 @@
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { E2E_BACKOFFICE_ORIGIN } from '../scripts/e2ePorts.mjs';
+import { E2E_BACKOFFICE_ORIGIN } from '../scripts/e2ePorts.ts';
 
 export { expect };
 export const BACKOFFICE = E2E_BACKOFFICE_ORIGIN;

@@ -431,7 +431,7 @@ describe('package version', () => {
   }
 
   it.skipIf(!groovy)(
-    'derives major*10000 + minor*100 + patch from package.json, and refuses versions that would collide',
+    `derives major*10000 + minor*100 + patch from package.json, and refuses versions that would collide${groovy ? '' : ' (skipped: no groovy on PATH)'}`,
     () => {
       const cases: [string, number | null][] = [
         ['1.0.3', 10003],
@@ -534,25 +534,28 @@ describe('synced web assets', () => {
   // Present only after npm run build && npx cap sync android; a placeholder page has no module script.
   const built = existsSync(synced) && /<script type="module"[^>]*src="\/assets\//.test(read(synced));
 
-  it.skipIf(!built)('carry the Content-Security-Policy ahead of every script', () => {
-    const doc = new window.DOMParser().parseFromString(read(synced), 'text/html');
-    const meta = all(doc, 'meta').find(
-      (element) => element.getAttribute('http-equiv') === 'Content-Security-Policy',
-    );
-    expect(meta).toBeDefined();
-    const policy = Object.fromEntries(
-      (meta!.getAttribute('content') ?? '')
-        .split(';')
-        .map((directive) => directive.trim().split(/\s+/))
-        .map(([name, ...values]) => [name, values]),
-    );
-    expect(policy['default-src']).toEqual(["'self'"]);
-    expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['object-src']).toEqual(["'none'"]);
-    expect(policy['base-uri']).toEqual(["'self'"]);
-    const elements = all(doc, '*');
-    for (const script of all(doc, 'script')) {
-      expect(elements.indexOf(meta!)).toBeLessThan(elements.indexOf(script));
-    }
-  });
+  it.skipIf(!built)(
+    `carry the Content-Security-Policy ahead of every script${built ? '' : ' (skipped: no synced build; npm run build:loopback && npx cap sync android)'}`,
+    () => {
+      const doc = new window.DOMParser().parseFromString(read(synced), 'text/html');
+      const meta = all(doc, 'meta').find(
+        (element) => element.getAttribute('http-equiv') === 'Content-Security-Policy',
+      );
+      expect(meta).toBeDefined();
+      const policy = Object.fromEntries(
+        (meta!.getAttribute('content') ?? '')
+          .split(';')
+          .map((directive) => directive.trim().split(/\s+/))
+          .map(([name, ...values]) => [name, values]),
+      );
+      expect(policy['default-src']).toEqual(["'self'"]);
+      expect(policy['script-src']).toEqual(["'self'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['base-uri']).toEqual(["'self'"]);
+      const elements = all(doc, '*');
+      for (const script of all(doc, 'script')) {
+        expect(elements.indexOf(meta!)).toBeLessThan(elements.indexOf(script));
+      }
+    },
+  );
 });

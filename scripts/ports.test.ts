@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { portTaken, waitUntilListening } from './ports.mjs';
+import { portTaken, waitUntilListening } from './ports.ts';
 
 const servers: Server[] = [];
 afterEach(async () => {

@@ -53,6 +53,7 @@ function policyOf(outDir: string): Record<string, string[]> {
 
 describe('a production build', { timeout: 60_000 }, () => {
   it.each([
+    ['no settings at all', {}, 'VITE_API_BASE_URL'],
     ['a loopback back office without the switch', LOOPBACK_SETTINGS, 'VITE_API_BASE_URL'],
     [
       'a loopback package origin without the switch',
@@ -65,10 +66,10 @@ describe('a production build', { timeout: 60_000 }, () => {
       { ...HTTPS_SETTINGS, VITE_UPDATE_MAX_MB: '200MB' },
       'VITE_UPDATE_MAX_MB',
     ],
-  ])('fails with %s, naming the setting', (_case, settings, name) => {
+  ])('fails with %s, in one line naming the setting', (_case, settings, name) => {
     const result = build(settings);
     expect(result.status).not.toBe(0);
-    expect(result.output).toContain(name);
+    expect(result.output.trim().split('\n')).toEqual([expect.stringContaining(name)]);
   });
 
   it('succeeds with https settings; its policy reads only from where the app fetches', () => {

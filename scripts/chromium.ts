@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /** Debian's Chromium, from CHROMIUM_PATH or PATH; undefined when there is none. */
-export function findChromium() {
+export function findChromium(): string | undefined {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : undefined;
   for (const name of ['chromium', 'chromium-browser']) {
@@ -16,7 +16,7 @@ export function findChromium() {
   return undefined;
 }
 
-export function requireChromium() {
+export function requireChromium(): string {
   const path = findChromium();
   if (!path) {
     console.error(

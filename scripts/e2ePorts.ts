@@ -1,4 +1,4 @@
-import { loopbackBuildEnv } from './loopbackBuild.mjs';
+import { loopbackBuildEnv } from './loopbackBuild.ts';
 
 // Ports for the end-to-end run, fixed before the build so the app is built against them. Another
 // pair may be chosen through the environment, so that two runs on one machine do not meet.

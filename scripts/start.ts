@@ -1,25 +1,28 @@
-// npm start: the development back office (port 8787, database under .data/) and the app's Vite dev
-// server together. Ctrl-C (or SIGTERM) stops both; when either stops on its own, the other is stopped too.
-import { spawn } from 'node:child_process';
+// npm start: the development back office (at the address .env.development gives the app, database
+// under .data/) and the app's Vite dev server together; BACKOFFICE_FAULTS=1 turns the back office's
+// fault switch on. Ctrl-C (or SIGTERM) stops both; when either stops on its own, the other is stopped too.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { portTaken, waitUntilListening } from './ports.mjs';
+import { developmentEnv } from './loopbackBuild.ts';
+import { portTaken, waitUntilListening } from './ports.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const BACKOFFICE_PORT = 8787;
+const BACKOFFICE = new URL(developmentEnv().VITE_API_BASE_URL).origin;
+const BACKOFFICE_PORT = Number(new URL(BACKOFFICE).port);
 const APP_PORT = 5173;
-const BACKOFFICE = `http://127.0.0.1:${BACKOFFICE_PORT}`;
+const FAULTS = process.env.BACKOFFICE_FAULTS === '1';
 const APP = `http://127.0.0.1:${APP_PORT}`;
 
 // Runs a package's own bin script with this Node, so signals reach the real process (no npx shell between).
-function binOf(pkg, name) {
+function binOf(pkg: string, name: string): string {
   const manifest = JSON.parse(readFileSync(join(root, 'node_modules', pkg, 'package.json'), 'utf8'));
   const bin = typeof manifest.bin === 'string' ? manifest.bin : manifest.bin[name];
   return join(root, 'node_modules', pkg, bin);
 }
 
-let binaries;
+let binaries: { tsx: string; vite: string };
 try {
   binaries = { tsx: binOf('tsx', 'tsx'), vite: binOf('vite', 'vite') };
 } catch {
@@ -31,7 +34,7 @@ try {
 for (const [port, label] of [
   [BACKOFFICE_PORT, 'the back office'],
   [APP_PORT, 'the Vite dev server'],
-]) {
+] as const) {
   if (await portTaken(port)) {
     console.error(
       `Port ${port} (${label}) is already taken by another program, perhaps an earlier "npm start". ` +
@@ -41,10 +44,10 @@ for (const [port, label] of [
   }
 }
 
-const children = [];
+const children: ChildProcess[] = [];
 let stopping = false;
 
-function start(label, args, env) {
+function start(label: string, args: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
@@ -62,7 +65,7 @@ function start(label, args, env) {
   return child;
 }
 
-function stop(exitCode, signal = 'SIGTERM') {
+function stop(exitCode: number, signal: NodeJS.Signals = 'SIGTERM'): void {
   if (stopping) return;
   stopping = true;
   process.exitCode = exitCode;
@@ -77,16 +80,15 @@ function stop(exitCode, signal = 'SIGTERM') {
   }, 5000).unref();
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(0, signal));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0, signal));
 
-const running = (child) => child.exitCode === null && child.signalCode === null && !stopping;
+const running = (child: ChildProcess) => child.exitCode === null && child.signalCode === null && !stopping;
 
 const backOffice = start('The back office', [binaries.tsx, 'backoffice/main.ts'], {
   BACKOFFICE_PORT: String(BACKOFFICE_PORT),
   BACKOFFICE_DB: process.env.BACKOFFICE_DB || '.data/backoffice.sqlite',
-  BACKOFFICE_FAULTS: '',
+  BACKOFFICE_FAULTS: FAULTS ? '1' : '',
 });
-// The app reads its back-office address (http://127.0.0.1:8787) from .env.development.
 const app = start(
   'The Vite dev server',
   [binaries.vite, '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort'],
@@ -105,6 +107,7 @@ if (
       `  Open ${APP} (a phone-sized window suits it best).`,
       '  Sign in with demo@trenvia.example / trenvia123',
       `  Back office: ${BACKOFFICE}   Stop with Ctrl-C.`,
+      ...(FAULTS ? ['  Fault switch on (BACKOFFICE_FAULTS=1): see backoffice/README.md.'] : []),
       '',
     ].join('\n'),
   );

@@ -1,1 +1,0 @@
-export function loopbackBuildEnv(origin: string): Record<string, string>;
