@@ -329,4 +329,6 @@ export const SEED_USERS: SeedUser[] = [
   ...e2eUsers(81, 83),
   // The journeys that recover from a failure where it happened.
   ...e2eUsers(90, 93),
+  // The update journey's package names, and the saved copy shown while online.
+  ...e2eUsers(94, 95),
 ];

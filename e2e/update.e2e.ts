@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { BACKOFFICE, backOfficeSignIn, expect, storeSignIn, test, type Session } from './fixtures';
+import {
+  BACKOFFICE,
+  backOfficeSignIn,
+  expect,
+  expectToastUndimmed,
+  storeSignIn,
+  test,
+  type Session,
+} from './fixtures';
 
 // Each case offers its own package to its own user: the update request names no user, so the journey
 // adds the user's id on the way and the back office's update control keeps the offer to that user.
@@ -30,6 +38,35 @@ test('a genuine package from the update server reaches the installer', async ({ 
   await expect(banner(page)).toBeVisible();
 });
 
+test('a package address without a plain name saves the package as trenvia-update.apk; a plain name keeps its case', async ({
+  page,
+  request,
+}) => {
+  // Addresses this back office does not serve: each answers the genuine package.
+  const genuine = `${BACKOFFICE}/media/trenvia-1.0.4.apk`;
+  await page.route(/\/(download\?file=app\.apk|media\/Trenvia\.APK)$/, async (routed) =>
+    routed.fulfill({ response: await routed.fetch({ url: genuine }) }),
+  );
+  const session = await openWithOffer(page, request, 'e2e94@trenvia.example', {
+    url: '/download?file=app.apk',
+    forced: true,
+  });
+  const dialog = page.getByRole('dialog', { name: 'Update Available' });
+  let download = page.waitForEvent('download');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  expect((await download).suggestedFilename()).toBe('trenvia-update.apk');
+  await expect(dialog).toBeVisible();
+  await expect(page.getByRole('status')).toHaveCount(0);
+
+  await request.post(`${BACKOFFICE}/__update`, {
+    data: { userId: session.userId, url: '/media/Trenvia.APK', forced: false },
+  });
+  await page.reload();
+  download = page.waitForEvent('download');
+  await banner(page).getByRole('button', { name: 'Download Now' }).click();
+  expect((await download).suggestedFilename()).toBe('Trenvia.APK');
+});
+
 test('a forced offer from another origin is refused with a toast; the dialog stays', async ({
   page,
   request,
@@ -50,6 +87,8 @@ test('a forced offer from another origin is refused with a toast; the dialog sta
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('status')).toHaveText(NOT_VERIFIED);
   await expect(dialog).toBeVisible();
+  // Drawn above the dialog's barrier, not greyed by it.
+  await expectToastUndimmed(page);
   await expect(page.getByTestId('progress-veil')).toHaveCount(0);
   expect(fetchedElsewhere).toBe(false);
   expect(downloads).toBe(0);

@@ -164,12 +164,25 @@ describe('AppUpdate', () => {
   });
 
   it.each([
+    ['/media/Trenvia.APK', 'Trenvia.APK'],
+    ['/download?file=app-release.apk', 'trenvia-update.apk'],
+    ['/media/Trenvia%20v2.apk', 'trenvia-update.apk'],
+    ['/media/..%2F..%2Fdatabases%2Fx.apk', 'trenvia-update.apk'],
+    ['/media/app%E2%80%AEkpa.exe.apk', 'trenvia-update.apk'],
+    ['/media/app-release.html', 'trenvia-update.apk'],
+  ])('downloads %s and saves it as %s', async (path, name) => {
+    offer({ url: `${backOffice.url}${path}`, version_name: '9.0', is_forcefully: true });
+    backOffice.answer(path, { body: PACKAGE });
+    const update = await check();
+    update.downloadNow();
+    await vi.waitFor(() => expect(fake.state.installed).toEqual([`/fake/external/Trenvia/${name}`]));
+    expect(fake.files.get(`external/Trenvia/${name}`)).toEqual(PACKAGE);
+    expect(toasts).toEqual([]);
+  });
+
+  it.each([
     ['another origin', () => `http://localhost:${new URL(backOffice.url).port}/media/app-release.apk`],
     ['an https address of another host', () => 'https://updates.elsewhere.example/app-release.apk'],
-    ['a name only in the query', () => `${backOffice.url}/download?file=app-release.apk`],
-    ['an encoded path separator', () => `${backOffice.url}/media/..%2F..%2Fdatabases%2Fx.apk`],
-    ['a right-to-left override', () => `${backOffice.url}/media/app\u202Ekpa.exe.apk`],
-    ['a name that is not a package', () => `${backOffice.url}/media/app-release.html`],
   ])('refuses %s before downloading, keeping the offer', async (_case, address) => {
     offer({ url: address(), version_name: '9.0', is_forcefully: true });
     const update = await check();

@@ -179,11 +179,9 @@ export class AppUpdate {
     const address = this.packageAddress;
     if (this.updateStatus !== -1 || address === undefined || this.downloading) return;
     const fileName = packageFileName(address);
-    debugLog('fileName:::_ ', fileName ?? address.slice(address.lastIndexOf('/') + 1));
+    debugLog('fileName:::_ ', fileName);
     const problem = addressProblem(address);
     if (problem) void this.refuse(problem);
-    else if (fileName === undefined)
-      void this.refuse('not a plain package name (A-Z a-z 0-9 . _ - and .apk)');
     else void this.downloadApk(address, fileName);
   }
 

@@ -44,17 +44,18 @@ describe('packageFileName', () => {
   it.each([
     ['https://updates.example/apk/app-release.apk', 'app-release.apk'],
     ['https://updates.example/apk/trenvia_1.0.4-rc.apk', 'trenvia_1.0.4-rc.apk'],
+    ['https://updates.example/apk/Trenvia.APK', 'Trenvia.APK'],
     ['https://updates.example/apk/app-release.apk?sig=abc/def.apk', 'app-release.apk'],
     ['https://updates.example/apk/app-release.apk#x/y.apk', 'app-release.apk'],
-    ['https://updates.example/download?file=app-release.apk', undefined],
-    ['https://updates.example/apk/', undefined],
-    ['https://updates.example/apk/app-release.zip', undefined],
-    ['https://updates.example/apk/app%20release.apk', undefined],
-    ['https://updates.example/apk/..%2F..%2Fdatabases%2Fx.apk', undefined],
-    ['https://updates.example/apk/%252E%252E%252Fx.apk', undefined],
-    ['https://updates.example/apk/app\u202Ekpa.exe.apk', undefined],
-    ['https://updates.example/apk/appé.apk', undefined],
-    ['not an address', undefined],
+    ['https://updates.example/download?file=app-release.apk', 'trenvia-update.apk'],
+    ['https://updates.example/apk/', 'trenvia-update.apk'],
+    ['https://updates.example/apk/app-release.zip', 'trenvia-update.apk'],
+    ['https://updates.example/apk/Trenvia%20v2.apk', 'trenvia-update.apk'],
+    ['https://updates.example/apk/..%2F..%2Fdatabases%2Fx.apk', 'trenvia-update.apk'],
+    ['https://updates.example/apk/%252E%252E%252Fx.apk', 'trenvia-update.apk'],
+    ['https://updates.example/apk/app\u202Ekpa.exe.apk', 'trenvia-update.apk'],
+    ['https://updates.example/apk/appé.apk', 'trenvia-update.apk'],
+    ['not an address', 'trenvia-update.apk'],
   ])('%s gives %s', (address, expected) => {
     expect(packageFileName(address)).toBe(expected);
   });

@@ -51,20 +51,21 @@ export async function pdfFileName(address: string): Promise<string> {
   return `${await shortHash(address)}-${safeSegment(address)}`;
 }
 
-const PACKAGE_NAME = /^[A-Za-z0-9._-]+\.apk$/;
+const PACKAGE_NAME = /^[A-Za-z0-9._-]+\.apk$/i;
+export const FALLBACK_PACKAGE_NAME = 'trenvia-update.apk';
 
 /**
  * The file name an update package is saved under: the last segment of the address's path as it stands
- * (never decoded, no query or fragment), or undefined when that is not a plain package name. Escapes,
- * separators and any character outside the set fail, so the name can never reach outside its folder.
+ * (never decoded, no query or fragment) when it is a plain package name, else a fixed name. Escapes,
+ * separators and any character outside the set never pass, so the name can never reach outside its folder.
  */
-export function packageFileName(address: string): string | undefined {
+export function packageFileName(address: string): string {
   let pathname: string;
   try {
     pathname = new URL(address).pathname;
   } catch {
-    return undefined;
+    return FALLBACK_PACKAGE_NAME;
   }
   const name = pathname.slice(pathname.lastIndexOf('/') + 1);
-  return PACKAGE_NAME.test(name) ? name : undefined;
+  return PACKAGE_NAME.test(name) ? name : FALLBACK_PACKAGE_NAME;
 }
