@@ -47,6 +47,25 @@ test('a stored sign-in with launch data opens the training it names', async ({ p
   await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
+test('a quiz flag other than 1 opens the training without Attend Quiz', async ({ page, request }) => {
+  await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
+  await page.goto('/?trainingId=7&isQuestionAvailable=2&mediaType=Text');
+  const detail = route(page, 'TrainingDetailsTextScreen');
+  await expect(detail.getByRole('heading', { name: 'Quick refresher' })).toBeVisible({ timeout: 5000 });
+  await expect(detail.getByText('Trenvia trainings come as video')).toBeVisible();
+  await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toHaveCount(0);
+});
+
+test('a result id opens the result whatever the quiz flag beside it', async ({ page, request }) => {
+  // e2e1's seeded result is result 2, of training 10.
+  await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
+  await page.goto('/?trainingId=3&isQuestionAvailable=2&mediaType=Image&resultId=2');
+  await expect(page.getByText('Please wait while opening Result.')).toBeVisible();
+  const result = route(page, 'ResultScreen');
+  await expect(result.getByText('Festive offer poster')).toBeVisible({ timeout: 5000 });
+  await expect(result.getByRole('region', { name: 'Score' })).toContainText('2');
+});
+
 test('browser Back on the last screen leaves the app', async ({ page, request }) => {
   await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
   await page.goto(`${BACKOFFICE}/pages/privacy-policy`);

@@ -22,39 +22,42 @@ export function takeOverLaunchData(reply: unknown): LaunchData {
   return data;
 }
 
-/** A decimal id above zero. */
-function launchId(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d+$/.test(text)) return undefined;
+/** A decimal integer, or undefined for any other text. */
+function decimalInteger(text: string | undefined): number | undefined {
+  if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
   const value = Number(text);
-  return Number.isSafeInteger(value) && value > 0 ? value : undefined;
+  return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The quiz flag: 0 or 1. */
-function quizFlag(text: string | undefined): number | undefined {
-  return text === '0' || text === '1' ? Number(text) : undefined;
+/** A decimal id above zero. */
+function launchId(text: string | undefined): number | undefined {
+  const value = decimalInteger(text);
+  return value !== undefined && value > 0 ? value : undefined;
 }
 
 const HOME: RouteRequest = { route: 'BottomNavigation', args: { initialIndex: 0 } };
 
 /**
  * The first screen after the splash: login when nobody is signed in, else by the launch data.
- * Launch data that opens nothing (a media type no detail screen knows, ids that are not positive
- * decimal integers, a quiz flag other than 0 or 1) leads home, so the splash never stays.
+ * Launch data that opens nothing (a media type no detail screen knows, a route's id that is not a
+ * positive decimal integer, a quiz flag that is not a decimal integer) leads home, so the splash
+ * never stays.
  */
 export function chooseLaunchRoute(signedIn: boolean, data: LaunchData): RouteRequest {
   if (!signedIn) return { route: 'LoginScreen', args: {} };
   if (data.isQuestionAvailable === undefined || data.mediaType === undefined) {
     return data.from === undefined ? HOME : { route: 'TrainingListScreen', args: {} };
   }
+  // The result screen needs only its own id: the training id and the quiz flag play no part there.
   if (data.resultId !== undefined) {
     const resultId = launchId(data.resultId);
-    if (resultId === undefined || quizFlag(data.isQuestionAvailable) === undefined) return HOME;
+    if (resultId === undefined) return HOME;
     return { route: 'ResultScreen', args: { resultId, from: 'splash_screen', mediaType: data.mediaType } };
   }
   const route = detailRouteFor(data.mediaType);
   if (!route) return HOME;
   const trainingId = launchId(data.trainingId);
-  const isQuestionAvailable = quizFlag(data.isQuestionAvailable);
+  const isQuestionAvailable = decimalInteger(data.isQuestionAvailable);
   if (trainingId === undefined || isQuestionAvailable === undefined) return HOME;
   return { route, args: { trainingId, isQuestionAvailable, fromOtherApps: LAUNCH_MARKER } };
 }
