@@ -98,3 +98,27 @@ export async function answerQuiz(page: Page, answers: QuizAnswers): Promise<Loca
   await quiz.getByRole('button', { name: 'Submit' }).click();
   return confirmation(page);
 }
+
+/**
+ * The toast's own turquoise (#1cd8d2) reaches the screen: nothing dims it. Dimmed by a barrier or a
+ * veil it would be about half as bright. Waits out the toast's short fade-in first.
+ */
+export async function expectToastUndimmed(page: Page): Promise<void> {
+  const shown = toast(page);
+  await expect(shown).toHaveCSS('opacity', '1');
+  const box = (await shown.boundingBox())!;
+  const pixel = await page.screenshot({
+    clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 },
+  });
+  const colour = await page.evaluate(
+    async (png) => {
+      const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(1, 1);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+    },
+    [...pixel],
+  );
+  [0x1c, 0xd8, 0xd2].forEach((channel, index) => expect(Math.abs(colour[index] - channel)).toBeLessThan(12));
+}

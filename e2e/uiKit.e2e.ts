@@ -5,6 +5,7 @@ import {
   backOfficeSignIn,
   confirmation,
   expect,
+  expectToastUndimmed,
   openQuizConfirmation,
   route,
   type Session,
@@ -72,25 +73,6 @@ test.describe.serial('over an open dialog', () => {
     const toast = page.getByRole('status');
     await expect(toast).toHaveText('Your answers could not be sent. Please try again.');
     await expect(dialog).toBeVisible();
-    // Not dimmed by the dialog's barrier: the toast's own turquoise reaches the screen (dimmed, it
-    // would be about half as bright).
-    await page.waitForTimeout(400);
-    const box = (await toast.boundingBox())!;
-    const pixel = await page.screenshot({
-      clip: { x: box.x + 4, y: box.y + box.height / 2, width: 1, height: 1 },
-    });
-    const colour = await page.evaluate(
-      async (png) => {
-        const image = await createImageBitmap(new Blob([new Uint8Array(png)], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(1, 1);
-        const context = canvas.getContext('2d')!;
-        context.drawImage(image, 0, 0);
-        return [...context.getImageData(0, 0, 1, 1).data.slice(0, 3)];
-      },
-      [...pixel],
-    );
-    [0x1c, 0xd8, 0xd2].forEach((channel, index) =>
-      expect(Math.abs(colour[index] - channel)).toBeLessThan(12),
-    );
+    await expectToastUndimmed(page);
   });
 });
