@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
@@ -292,6 +292,55 @@ describe('access tokens', () => {
     expect((await dashboard(first)).success).toBe(0);
     expect((await dashboard(second)).success).toBe(1);
     expect((await dashboard(third)).success).toBe(1);
+  });
+});
+
+describe('photos after a crash', () => {
+  const editPhoto = async (s: Session) => {
+    const { payload, headers } = multipart(
+      {
+        ...s,
+        email: e2eEmail(6),
+        gender: 'Male',
+        primary_phone: '9000011111',
+        secondary_phone: '9000022222',
+        working_zone: '2',
+        address: 'Ahmedabad',
+      },
+      { name: 'profile_pic', fileName: 'p.png', bytes: pngBytes(300) },
+    );
+    return app!.inject({ method: 'POST', url: '/api/edit_profile_api', headers, payload });
+  };
+  const photoName = async (s: Session) =>
+    new URL((await editPhoto(s)).json().data.profile_pic as string).pathname.split('/').pop()!;
+
+  it('leave no file behind when the record naming them does not commit', async () => {
+    await server();
+    const s = await signIn(app!, e2eEmail(6));
+    sql((db) =>
+      db.exec(
+        "CREATE TRIGGER no_photo BEFORE UPDATE OF profile_pic ON users BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      ),
+    );
+    expect((await editPhoto(s)).statusCode).toBe(422);
+    expect(readdirSync(join(dir!, 'uploads'))).toEqual([]);
+  });
+
+  it('leave no partial or unnamed file behind once the server starts again', async () => {
+    await server();
+    const uploads = join(dir!, 'uploads');
+    const committed = await photoName(await signIn(app!, e2eEmail(6)));
+    await app!.close();
+    // What a kill -9 leaves: a photo cut off mid-write, one written whose record never committed, and
+    // the committed photo still under its temporary name.
+    writeFileSync(join(uploads, `${'a'.repeat(32)}.png.partial`), Buffer.alloc(262_144));
+    writeFileSync(join(uploads, `${'b'.repeat(32)}.png`), Buffer.alloc(0));
+    renameSync(join(uploads, committed), join(uploads, `${committed}.partial`));
+
+    app = await freshServer({ dbPath: join(dir!, 'bo.sqlite') });
+    expect(readdirSync(uploads)).toEqual([committed]);
+    const served = await app.inject({ method: 'GET', url: `/media/uploads/${committed}` });
+    expect(served.rawPayload.equals(pngBytes(300))).toBe(true);
   });
 });
 

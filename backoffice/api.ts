@@ -383,20 +383,26 @@ export function registerApi(
       const zone = zoneId === undefined ? undefined : store.zoneById(zoneId);
       if (!zone) return refuseEdit(reply, 422, MESSAGES.zone);
 
-      store.db.transaction(() => {
-        store.updateProfile(user.id, {
-          email,
-          gender,
-          primaryPhone: text(fields, 'primary_phone') ?? '',
-          secondaryPhone: text(fields, 'secondary_phone') ?? '',
-          zoneId: zone.id,
-          address: text(fields, 'address') ?? '',
-        });
-        if (Buffer.isBuffer(photo) && photoExt) {
-          store.updatePhoto(user.id, uploads.save(photo, photoExt));
-        }
-      })();
-      if (photoExt && user.profile_pic) uploads.remove(user.profile_pic);
+      // The photo's file takes its name only once the record naming it has committed.
+      const staged = Buffer.isBuffer(photo) && photoExt ? uploads.stage(photo, photoExt) : undefined;
+      try {
+        store.db.transaction(() => {
+          store.updateProfile(user.id, {
+            email,
+            gender,
+            primaryPhone: text(fields, 'primary_phone') ?? '',
+            secondaryPhone: text(fields, 'secondary_phone') ?? '',
+            zoneId: zone.id,
+            address: text(fields, 'address') ?? '',
+          });
+          if (staged) store.updatePhoto(user.id, staged.path);
+        })();
+      } catch (error) {
+        staged?.discard();
+        throw error;
+      }
+      staged?.commit();
+      if (staged && user.profile_pic) uploads.remove(user.profile_pic);
 
       const saved = store.userById(user.id);
       if (!saved) return refuseEdit(reply, 401, MESSAGES.session);

@@ -198,6 +198,7 @@ export function createStore(db: Database.Database) {
     ),
     updatePhoto: db.prepare<[string, number]>('UPDATE users SET profile_pic = ? WHERE id = ?'),
     userCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users'),
+    photos: db.prepare<[], string>("SELECT profile_pic FROM users WHERE profile_pic <> ''").pluck(),
   };
 
   return {
@@ -249,6 +250,8 @@ export function createStore(db: Database.Database) {
         userId,
       ),
     updatePhoto: (userId: number, path: string) => void q.updatePhoto.run(path, userId),
+    /** Every photo path a user record names. */
+    photos: () => q.photos.all(),
   };
 }
 

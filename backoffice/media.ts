@@ -1,7 +1,15 @@
 // Media under /media/: the committed sample files, the handbook PDFs made for this server's origin, the
 // update package and uploaded profile photos. Byte ranges are honoured so that players can seek.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, mkdirSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,6 +57,17 @@ export function sniffImage(bytes: Buffer): '.png' | '.jpg' | '.gif' | '.webp' | 
 type Source =
   { size: number; buffer: Buffer; path?: undefined } | { size: number; path: string; buffer?: undefined };
 
+/** A photo written under a temporary name, until the record that names it has committed. */
+export interface StagedUpload {
+  /** The path to serve it at once committed. */
+  path: string;
+  commit(): void;
+  discard(): void;
+}
+
+const UPLOAD_NAME = /^[0-9a-f]{32}\.[a-z]+$/;
+const STAGED_NAME = /^([0-9a-f]{32}\.[a-z]+)\.partial$/;
+
 /** Uploaded photos: files in a folder beside the database, or memory for an in-memory database. */
 export class UploadStore {
   private readonly memory = new Map<string, Buffer>();
@@ -56,29 +75,49 @@ export class UploadStore {
     if (dir) mkdirSync(dir, { recursive: true });
   }
 
-  /** Stores the bytes under a fresh random name and returns the path to serve them at. */
-  save(bytes: Buffer, ext: string): string {
+  /**
+   * Writes the bytes under a fresh random name plus ".partial", never served; `commit` renames the
+   * file into place, so a crash mid-write leaves only a file that `tidy` removes.
+   */
+  stage(bytes: Buffer, ext: string): StagedUpload {
     const name = `${randomBytes(16).toString('hex')}${ext}`;
-    if (this.dir) writeFileSync(join(this.dir, name), bytes);
-    else this.memory.set(name, bytes);
-    return `/media/uploads/${name}`;
+    const path = `/media/uploads/${name}`;
+    const { dir } = this;
+    if (!dir) return { path, commit: () => void this.memory.set(name, bytes), discard: () => undefined };
+    const staged = join(dir, `${name}.partial`);
+    writeFileSync(staged, bytes);
+    return {
+      path,
+      commit: () => renameSync(staged, join(dir, name)),
+      discard: () => rmSync(staged, { force: true }),
+    };
+  }
+
+  /**
+   * Run at start, after a crash perhaps: a staged photo whose record committed is renamed into place;
+   * every other staged file, and every photo no record names (one replaced just before the crash), goes.
+   */
+  tidy(referenced: readonly string[]): void {
+    if (!this.dir) return;
+    const named = new Set(referenced.map((path) => /^\/media\/uploads\/(.+)$/.exec(path)?.[1]));
+    for (const file of readdirSync(this.dir)) {
+      const staged = STAGED_NAME.exec(file)?.[1];
+      if (staged && named.has(staged)) renameSync(join(this.dir, file), join(this.dir, staged));
+      else if (staged || (UPLOAD_NAME.test(file) && !named.has(file)))
+        rmSync(join(this.dir, file), { force: true });
+    }
   }
 
   /** Removes an earlier upload given its served path; other paths are ignored. */
   remove(path: string): void {
     const name = /^\/media\/uploads\/([0-9a-f]{32}\.[a-z]+)$/.exec(path)?.[1];
     if (!name) return;
-    if (this.dir) {
-      try {
-        unlinkSync(join(this.dir, name));
-      } catch {
-        // already gone
-      }
-    } else this.memory.delete(name);
+    if (this.dir) rmSync(join(this.dir, name), { force: true });
+    else this.memory.delete(name);
   }
 
   source(name: string): Source | undefined {
-    if (!/^[0-9a-f]{32}\.[a-z]+$/.test(name)) return undefined;
+    if (!UPLOAD_NAME.test(name)) return undefined;
     if (!this.dir) {
       const buffer = this.memory.get(name);
       return buffer && { size: buffer.length, buffer };

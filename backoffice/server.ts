@@ -48,6 +48,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const uploads = new UploadStore(
     options.dbPath === ':memory:' ? null : join(dirname(options.dbPath), 'uploads'),
   );
+  uploads.tidy(store.photos());
 
   const origin = (): string => {
     if (options.publicOrigin) return options.publicOrigin.replace(/\/+$/, '');
