@@ -247,6 +247,52 @@ test('an audio plays to its end and the gate opens', async ({ page, request }) =
   await expect(confirmation(page)).toBeVisible();
 });
 
+test.describe('media that cannot play', () => {
+  test.use({ allowedConsoleErrors: [/status of 404/] });
+
+  test('a video answered with 404 says so, keeps Play and the full screen shut, and plays after Retry', async ({
+    page,
+    request,
+  }) => {
+    await page.route('**/media/product-walkthrough.mp4', (answer) =>
+      answer.fulfill({ status: 404, body: 'not found' }),
+    );
+    await openTrainingList(page, request, 'e2e4@trenvia.example');
+    const detail = await openRow(page, /Smart Pump 300/, 'TrainingDetailsVideoScreen');
+    await expect(detail.getByRole('alert')).toHaveText(/This video could not be played\.\s*Retry/);
+    await detail.getByRole('button', { name: 'Play' }).click();
+    await detail.getByRole('button', { name: 'Full screen' }).click();
+    await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(route(page, 'FullScreenVideo')).toHaveCount(0);
+    await attendQuiz(page, detail);
+    await expect(toast(page)).toHaveText('Your video has not yet completed.');
+
+    await page.unroute('**/media/product-walkthrough.mp4');
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await expect(detail.getByTestId('player-view').locator('video')).toBeAttached();
+    await expect(detail.getByTestId('total')).toHaveText('0:04');
+    await expect(detail.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('an audio answered with 404 says so, shows Play, and plays after Retry', async ({ page, request }) => {
+    await page.route('**/media/sales-call.mp3', (answer) =>
+      answer.fulfill({ status: 404, body: 'not found' }),
+    );
+    await openTrainingList(page, request, 'e2e4@trenvia.example');
+    const detail = await openRow(page, /Opening a sales call/, 'TrainingDetailsAudioScreen');
+    await mute(page, 'audio');
+    await detail.getByRole('button', { name: 'Play' }).click();
+    await expect(detail.getByRole('alert')).toHaveText(/This audio could not be played\.\s*Retry/);
+    await expect(detail.getByRole('button', { name: 'Play' })).toBeVisible();
+
+    await page.unroute('**/media/sales-call.mp3');
+    await detail.getByRole('button', { name: 'Retry' }).click();
+    await expect(detail.getByRole('alert')).toHaveCount(0);
+    await expect(detail.getByTestId('total')).toHaveText('0:04');
+    await expect(detail.getByRole('button', { name: 'Pause' })).toBeVisible();
+  });
+});
+
 test('the link card opens the page in a new browser page and the gate opens', async ({
   page,
   request,

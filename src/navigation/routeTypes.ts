@@ -31,7 +31,7 @@ export interface RouteArgs {
   TrainingDetailsTextScreen: DetailArgs;
   TrainingDetailsImageScreen: DetailArgs;
   TrainingDetailsLinkScreen: DetailArgs;
-  FullScreenVideo: { isPlaying: boolean; videoController: LentVideoPlayer };
+  FullScreenVideo: { videoController: LentVideoPlayer };
   FullScreenImage: { imageUrl: string };
   AttendQuizMcqScreen: { trainingId: number; trainingTitle: string; mediaType: string };
   ResultScreen: { resultId: number; from?: string; mediaType: string };

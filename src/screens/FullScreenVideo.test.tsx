@@ -15,31 +15,32 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
+/** A lent player that reports each change of its playing state, as the video screen's does. */
 function lentPlayer(playing: boolean) {
   const element = document.createElement('video');
+  const listeners = new Set<() => void>();
+  const setPlaying = (value: boolean) => {
+    player.isPlaying = value;
+    for (const listener of listeners) listener();
+  };
   const player = {
     isPlaying: playing,
     aspectRatio: 16 / 9,
-    play: vi.fn(() => void (player.isPlaying = true)),
-    pause: vi.fn(() => void (player.isPlaying = false)),
+    play: vi.fn(() => setPlaying(true)),
+    pause: vi.fn(() => setPlaying(false)),
     attach(host: HTMLElement) {
       host.appendChild(element);
       return () => element.remove();
     },
-    addListener: () => undefined,
-    removeListener: () => undefined,
+    addListener: (listener: () => void) => void listeners.add(listener),
+    removeListener: (listener: () => void) => void listeners.delete(listener),
   } satisfies LentVideoPlayer;
-  return { player, element };
+  return { player, element, setPlaying };
 }
 
 async function openFullScreen(isPlaying = true) {
   const lent = lentPlayer(isPlaying);
-  rig = await openWithAnswers(
-    { FullScreenVideo },
-    'FullScreenVideo',
-    { isPlaying, videoController: lent.player },
-    {},
-  );
+  rig = await openWithAnswers({ FullScreenVideo }, 'FullScreenVideo', { videoController: lent.player }, {});
   return { rig, ...lent };
 }
 
@@ -114,6 +115,17 @@ describe('FullScreenVideo', () => {
       expect.arrayContaining(['isPlaying2 true', '_isPlaying::- true', 'dispose::-']),
     );
     expect(rig.fake.resources.live().timers).toBe(0);
+  });
+
+  it('a video that ends here shows play, and leaving returns that', async () => {
+    const { rig, setPlaying } = await openFullScreen(true);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+    // The video screen below completes the video and pauses the player.
+    await act(async () => setPlaying(false));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    await act(async () => rig.navigator.handleBack());
+    await settle();
+    await expect(rig.result).resolves.toBe(false);
   });
 
   it('closing cancels the pending hide timer', async () => {

@@ -1,40 +1,28 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBackInterceptor, useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
-import type { LentVideoPlayer, RouteArgs } from '../navigation/routeTypes';
+import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
 import { ScreenRotationIcon } from './players/icons';
 import { PlayPauseButton } from './players/PlaybackControls';
 import { PlayerView } from './players/PlayerView';
+import { usePlayerReading } from './players/usePlayerReading';
 import styles from './FullScreenVideo.module.css';
 
 /** The play/pause button hides this long after it was last shown. */
 export const HIDE_CONTROLS_MS = 3000;
 
-function useAspectRatio(player: LentVideoPlayer): number {
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      player.addListener(onChange);
-      return () => player.removeListener(onChange);
-    },
-    [player],
-  );
-  return useSyncExternalStore(subscribe, () => player.aspectRatio);
-}
-
-export function FullScreenVideo({
-  isPlaying: initiallyPlaying,
-  videoController,
-}: RouteArgs['FullScreenVideo']) {
+export function FullScreenVideo({ videoController }: RouteArgs['FullScreenVideo']) {
   const navigator = useNavigator();
   const entryId = useEntryId();
   const isOpen = useIsOpen();
-  const [isPlaying, setIsPlaying] = useState(initiallyPlaying);
+  // The icon shows what the lent player does: a video that ends here shows play, not pause.
+  const isPlaying = usePlayerReading(videoController, (player) => player.isPlaying, false);
   const [controlsShown, setControlsShown] = useState(true);
   const controlsShownRef = useRef(true);
   const hideTimer = useRef<number | undefined>(undefined);
-  const aspectRatio = useAspectRatio(videoController);
+  const aspectRatio = usePlayerReading(videoController, (player) => player.aspectRatio, 1);
 
   const showControls = (shown: boolean) => {
     controlsShownRef.current = shown;
@@ -77,17 +65,14 @@ export function FullScreenVideo({
   };
 
   const togglePlayPause = () => {
-    let next: boolean;
-    if (videoController.isPlaying) {
-      videoController.pause();
-      next = false;
-      debugLog('isPlaying1 false');
-    } else {
+    const next = !videoController.isPlaying;
+    if (next) {
       videoController.play();
-      next = true;
       debugLog('isPlaying2 true');
+    } else {
+      videoController.pause();
+      debugLog('isPlaying1 false');
     }
-    setIsPlaying(next);
     debugLog('_isPlaying::- ', next);
   };
 

@@ -88,6 +88,23 @@ describe('TrainingDetailsAudioScreen', () => {
     expect(audio.element.paused).toBe(true);
   });
 
+  it('an address that does not play says so and shows play; Retry loads it afresh', async () => {
+    const { audio } = await openAudio();
+    await click('Play');
+    await act(async () => audio.fail());
+    await settle();
+    expect(screen.getByRole('alert')).toHaveTextContent('This audio could not be played.');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    await click('Attend Quiz');
+    expect(screen.getByRole('status')).toHaveTextContent('Your audio has not yet completed.');
+    const load = vi.spyOn(audio.element, 'src', 'set');
+    await click('Retry');
+    expect(load).toHaveBeenCalledWith(ADDRESS);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(audio.element.paused).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
+  });
+
   it('reports after closing change nothing; closing releases the player', async () => {
     const { rig, audio } = await openAudio();
     await click('Play');

@@ -7,6 +7,7 @@ import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { AudioPlayer } from './players/AudioPlayer';
 import { PlaybackControls } from './players/PlaybackControls';
+import { PlaybackFailed } from './players/PlaybackFailed';
 import { SeekBar } from './players/SeekBar';
 
 const SKIP_SECONDS = 10;
@@ -16,7 +17,8 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
   const [completed, setCompleted] = useState(false);
   const [duration, setDuration] = useState(0);
   const [position, setPositionState] = useState(0);
-  // The screen's own playing flag is the truth; the player's state is never asked.
+  // The screen's own playing flag is the truth; the player's state is never asked, but a player
+  // that fails shows play.
   const [isPlaying, setIsPlayingState] = useState(false);
   const [failed, setFailed] = useState(false);
   const positionRef = useRef(0);
@@ -55,6 +57,12 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
         setPositionState(0);
         setCompleted(true);
       },
+      onError() {
+        if (!isOpen()) return;
+        isPlayingRef.current = false;
+        setIsPlayingState(false);
+        setFailed(true);
+      },
     });
     player.current = audio;
     return () => {
@@ -70,15 +78,9 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
 
   const playAudio = (address: string) => {
     debugLog('audio ', address);
-    player.current?.play(address).then(
-      () => {
-        if (isOpen()) setFailed(false);
-      },
-      (error: unknown) => {
-        debugLog('audio error::- ', error);
-        if (isOpen()) setFailed(true);
-      },
-    );
+    setFailed(false);
+    // A refused start (a pause before it began) is no failure; a source that fails reports one.
+    player.current?.play(address).catch((error: unknown) => debugLog('audio error::- ', error));
   };
 
   const pauseAudio = () => {
@@ -122,7 +124,15 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       {(data) => (
         <>
           <MediaCardTitle icon="assets/images/black_audio_icon.svg" label="Audio" />
-          {failed && readsOffline && <NotAvailableOffline />}
+          {failed &&
+            (readsOffline ? (
+              <NotAvailableOffline />
+            ) : (
+              <PlaybackFailed
+                message="This audio could not be played."
+                onRetry={() => togglePlayPause(data.media)}
+              />
+            ))}
           <SeekBar position={position} total={duration} />
           <PlaybackControls
             isPlaying={isPlaying}

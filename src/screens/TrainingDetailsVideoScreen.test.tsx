@@ -100,16 +100,16 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(rig.debug.lines.filter((line) => line === 'Video has completed.')).toHaveLength(2);
   });
 
-  it("play/pause tests the player's own flag, not the icon", async () => {
+  it("the icon follows the player's own state; play/pause acts on it", async () => {
     const { rig, video } = await openVideo();
     await click('Play');
     expect(video.element.paused).toBe(false);
-    // Paused from the player's own overlay: the icon stays on pause.
+    // Paused from the player's own overlay: the icon turns to play, and the next tap plays.
     await act(async () => video.element.pause());
     await settle();
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
-    await click('Pause');
+    await click('Play');
     expect(video.element.paused).toBe(false);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeInTheDocument();
     expect(rig.debug.lines.filter((line) => line.startsWith('_isPlaying::- '))).toEqual([
       '_isPlaying::- true',
       '_isPlaying::- true',
@@ -140,31 +140,62 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(rig.liveMedia.size).toBe(1);
   });
 
-  it('a video that ends while shown full screen is completed by the video screen', async () => {
+  it('a video that ends while shown full screen is completed, and both icons show play', async () => {
     const { rig, video } = await openVideo(30);
     await click('Play');
     await click('Full screen');
     await act(async () => video.advance(30));
     await settle();
     expect(rig.debug.lines).toContain('Video has completed.');
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     await act(async () => rig.navigator.handleBack());
     await settle();
-    // The full-screen state was not changed by the completion, so it comes back as playing.
-    expect(rig.debug.lines).toContain('updatedIsPLaying::- true');
+    expect(rig.debug.lines).toContain('updatedIsPLaying::- false');
+    expect(video.element.paused).toBe(true);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
     await click('Attend Quiz');
     expect(confirmationShown()).toBe(true);
   });
 
-  it('an address that does not play keeps the logo and the gate closed', async () => {
+  it('an address that does not play says so, offers Retry, and keeps every control and the gate still', async () => {
     const { rig, video } = await openVideo(null);
     await act(async () => video.fail());
     await settle();
-    expect(document.querySelector('img[src="assets/images/splash_screen_logo.svg"]')).not.toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('This video could not be played.');
     expect(total()).toBe('0:00');
+    await click('Play');
+    expect(video.element.paused).toBe(true);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    await click('Full screen');
+    expect(screen.queryByTestId('full-screen-video')).toBeNull();
     await click('Attend Quiz');
     expect(screen.getByRole('status')).toHaveTextContent('Your video has not yet completed.');
+    // Retry sets up a fresh player for the same address; the failed one is released.
+    await click('Retry');
+    expect(rig.media).toHaveLength(2);
+    const again = rig.media[1];
+    expect(again.element.getAttribute('src')).toBe(ADDRESS);
+    expect(rig.liveMedia.has(video.element)).toBe(false);
+    expect(screen.queryByRole('alert')).toBeNull();
+    await act(async () => again.loadMetadata(60));
+    await settle();
+    expect(screen.getByTestId('player-view')).toContainElement(again.element);
+    await click('Play');
+    expect(again.element.paused).toBe(false);
     await rig.close();
     expect(rig.liveMedia.size).toBe(0);
+  });
+
+  it('a video that fails while playing shows play and the message', async () => {
+    const { video } = await openVideo();
+    await click('Play');
+    // A failed element may stay unpaused although nothing plays.
+    await act(async () => video.fail());
+    await settle();
+    expect(video.element.paused).toBe(false);
+    expect(screen.getByRole('button', { name: 'Play' })).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('This video could not be played.');
+    expect(screen.queryByTestId('player-view')).toBeNull();
   });
 
   it('pauses in the background and plays on when the app returns, if it was playing', async () => {

@@ -7,8 +7,10 @@ import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { FullScreenIcon } from './players/icons';
 import { PlaybackControls } from './players/PlaybackControls';
+import { PlaybackFailed } from './players/PlaybackFailed';
 import { PlayerView } from './players/PlayerView';
 import { SeekBar } from './players/SeekBar';
+import { usePlayerReading } from './players/usePlayerReading';
 import { VideoPlayer } from './players/VideoPlayer';
 import styles from './TrainingDetailsVideoScreen.module.css';
 
@@ -19,12 +21,13 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
-  const [isPlaying, setIsPlaying] = useState(false);
   const [position, setPosition] = useState(0);
   const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined);
   const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(false);
   const owned = useRef<VideoPlayer | undefined>(undefined);
+  // The icon shows what the player does, whichever view or control started or stopped it.
+  const isPlaying = usePlayerReading(player, (video) => video.isPlaying, false);
+  const failed = usePlayerReading(player, (video) => video.failed, false);
 
   // The player belongs to this screen: released when it closes, before capture is allowed again.
   useEffect(
@@ -36,7 +39,6 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
   );
 
   const _onVideoComplete = (video: VideoPlayer) => {
-    setIsPlaying(false);
     setPosition(0);
     video.seekTo(0);
     setCompleted(true);
@@ -49,13 +51,12 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     const video = new VideoPlayer(address);
     owned.current = video;
     setPlayer(video);
+    setReady(false);
     try {
       await video.initialize();
     } catch (error) {
-      // The video cannot complete; online the logo stays, offline the card says why.
-      if (!isOpen()) return;
-      debugLog('_initializePlayer error::- ', error);
-      setFailed(true);
+      // The card says so and offers to try again; until then the video cannot complete.
+      if (isOpen()) debugLog('_initializePlayer error::- ', error);
       return;
     }
     if (!isOpen()) return;
@@ -86,33 +87,39 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     onDetails: (data) => void _initializePlayer(data.media),
   });
 
-  const _togglePlayPause = () => {
+  // A player that failed is as good as none: its controls do nothing until Retry.
+  const usable = failed ? undefined : player;
+
+  const retryPlayer = () => {
     if (!player) return;
-    // The player's own flag decides, not the icon: a pause from its overlay controls is seen here.
-    const next = !player.isPlaying;
-    if (next) player.play();
-    else player.pause();
-    setIsPlaying(next);
+    player.dispose();
+    void _initializePlayer(player.address);
+  };
+
+  const _togglePlayPause = () => {
+    if (!usable) return;
+    const next = !usable.isPlaying;
+    if (next) usable.play();
+    else usable.pause();
     debugLog('_isPlaying::- ', next);
   };
 
   const _rewind = () => {
-    if (!player) return;
-    player.seekTo(Math.max(0, player.value.position - SKIP_SECONDS));
+    if (!usable) return;
+    usable.seekTo(Math.max(0, usable.value.position - SKIP_SECONDS));
   };
 
   const _fastForward = () => {
-    if (!player) return;
-    const { position: current, duration } = player.value;
-    player.seekTo(Math.min(current + SKIP_SECONDS, duration));
+    if (!usable) return;
+    const { position: current, duration } = usable.value;
+    usable.seekTo(Math.min(current + SKIP_SECONDS, duration));
   };
 
   const openFullScreen = async () => {
-    if (!player) return;
-    const updated = await navigator.push('FullScreenVideo', { isPlaying, videoController: player });
-    if (!isOpen() || typeof updated !== 'boolean') return;
-    debugLog('updatedIsPLaying::- ', updated);
-    setIsPlaying(updated);
+    if (!usable) return;
+    const updated = await navigator.push('FullScreenVideo', { videoController: usable });
+    // The icon reads the player itself, so the state shown there is only logged.
+    if (isOpen()) debugLog('updatedIsPLaying::- ', updated);
   };
 
   const duration = player && ready ? player.value.duration : 0;
@@ -125,20 +132,19 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       completed={completed}
       refusal="Your video has not yet completed."
       onBeforeConfirm={() => {
-        if (player?.isPlaying) {
-          player.pause();
-          setIsPlaying(false);
-        }
+        if (player?.isPlaying) player.pause();
       }}
     >
       {() => (
         <>
           <MediaCardTitle icon="assets/images/black_video_icon.svg" label="Video" />
           <div className={styles.playerArea}>
-            {player && ready ? (
-              <PlayerView player={player} aspectRatio={VIEW_ASPECT_RATIO} className={styles.view} />
-            ) : failed && readsOffline ? (
+            {failed && readsOffline ? (
               <NotAvailableOffline />
+            ) : failed ? (
+              <PlaybackFailed message="This video could not be played." onRetry={retryPlayer} />
+            ) : player && ready ? (
+              <PlayerView player={player} aspectRatio={VIEW_ASPECT_RATIO} className={styles.view} />
             ) : (
               <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="" />
             )}

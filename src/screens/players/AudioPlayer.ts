@@ -6,6 +6,8 @@ export interface AudioReports {
   /** Seconds, continually while playing and after each seek. */
   onPosition(seconds: number): void;
   onComplete(): void;
+  /** The address could not be loaded or stopped playing with an error. */
+  onError(): void;
 }
 
 /**
@@ -15,6 +17,7 @@ export interface AudioReports {
 export class AudioPlayer {
   private readonly element: HTMLMediaElement;
   private source: string | undefined;
+  private failed = false;
   private released = false;
   private reports: AudioReports | undefined;
 
@@ -24,6 +27,7 @@ export class AudioPlayer {
     this.element.addEventListener('durationchange', this.onDurationChange);
     this.element.addEventListener('timeupdate', this.onTimeUpdate);
     this.element.addEventListener('ended', this.onEnded);
+    this.element.addEventListener('error', this.onFailure);
   }
 
   private readonly onDurationChange = () => {
@@ -35,17 +39,23 @@ export class AudioPlayer {
 
   private readonly onEnded = () => this.reports?.onComplete();
 
+  private readonly onFailure = () => {
+    this.failed = true;
+    this.reports?.onError();
+  };
+
   subscribe(reports: AudioReports): void {
     this.reports = reports;
   }
 
   /**
    * Plays `address`. Handing over the address it already has continues from where it stands (the
-   * start again after the end), so a pause and a play resume.
+   * start again after the end), so a pause and a play resume; after a failure it loads it afresh.
    */
   play(address: string): Promise<void> {
     if (this.released) return Promise.resolve();
-    if (this.source !== address) {
+    if (this.source !== address || this.failed) {
+      this.failed = false;
       this.source = address;
       this.element.src = address;
     }
@@ -69,6 +79,7 @@ export class AudioPlayer {
     this.element.removeEventListener('durationchange', this.onDurationChange);
     this.element.removeEventListener('timeupdate', this.onTimeUpdate);
     this.element.removeEventListener('ended', this.onEnded);
+    this.element.removeEventListener('error', this.onFailure);
     platform.resources.releaseMedia(this.element);
   }
 }

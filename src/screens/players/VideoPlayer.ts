@@ -23,6 +23,7 @@ const CHANGE_EVENTS = [
   'seeked',
   'ended',
   'resize',
+  'error',
 ] as const;
 
 /**
@@ -33,6 +34,7 @@ const CHANGE_EVENTS = [
 export class VideoPlayer implements LentVideoPlayer {
   readonly element: HTMLVideoElement;
   private initialized = false;
+  private failedToPlay = false;
   private disposed = false;
   private readonly listeners = new Set<() => void>();
   private readonly hosts: HTMLElement[] = [];
@@ -47,6 +49,7 @@ export class VideoPlayer implements LentVideoPlayer {
     this.element.setAttribute('disablepictureinpicture', '');
     this.element.playsInline = true;
     this.element.preload = 'metadata';
+    this.element.addEventListener('error', this.onError);
     for (const type of CHANGE_EVENTS) this.element.addEventListener(type, this.notify);
     document.addEventListener('visibilitychange', this.onVisibility);
   }
@@ -54,6 +57,10 @@ export class VideoPlayer implements LentVideoPlayer {
   private readonly notify = () => {
     if (this.disposed) return;
     for (const listener of [...this.listeners]) listener();
+  };
+
+  private readonly onError = () => {
+    this.failedToPlay = true;
   };
 
   // No background playback: pause when the app is hidden, play on when it returns if it was playing.
@@ -96,8 +103,14 @@ export class VideoPlayer implements LentVideoPlayer {
     });
   }
 
+  /** The address could not be loaded or stopped playing with an error; a new player tries again. */
+  get failed(): boolean {
+    return this.failedToPlay;
+  }
+
   get isPlaying(): boolean {
-    return !this.element.paused && !this.element.ended;
+    // A failed element can stay unpaused although nothing plays.
+    return !this.element.paused && !this.element.ended && !this.failedToPlay;
   }
 
   get value(): VideoValue {
@@ -161,6 +174,7 @@ export class VideoPlayer implements LentVideoPlayer {
     this.disposed = true;
     this.listeners.clear();
     document.removeEventListener('visibilitychange', this.onVisibility);
+    this.element.removeEventListener('error', this.onError);
     for (const type of CHANGE_EVENTS) this.element.removeEventListener(type, this.notify);
     this.hosts.length = 0;
     this.element.remove();
