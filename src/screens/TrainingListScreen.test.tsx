@@ -204,6 +204,27 @@ describe('TrainingListScreen', () => {
     expect((rig.navigator.top as { args: object }).args).not.toHaveProperty('fromOtherApps');
   });
 
+  it.each([
+    ['1', 1, 1],
+    ['2', 2, 2],
+    ['null', 0, null],
+    ['absent', 0, undefined],
+  ])(
+    'a row whose quiz flag is %s shows the badge and opens with isQuestionAvailable %s',
+    async (_name, expected, flag) => {
+      const training = row(4, { media_type: 'Video' });
+      if (flag === undefined) delete training.is_question_available;
+      else training.is_question_available = flag;
+      const rig = await openList([training]);
+      expect(within(rows()[0]).getByText('Quiz')).toBeInTheDocument();
+      await tap('Training 4');
+      expect(rig.navigator.top).toMatchObject({
+        route: 'TrainingDetailsVideoScreen',
+        args: { trainingId: 4, isQuestionAvailable: expected },
+      });
+    },
+  );
+
   it('a completed row opens its result, whatever its media type', async () => {
     const rig = await openList([row(4, { media_type: 'Podcast', is_quiz_completed: 1, result_id: 12 })]);
     await tap('Training 4');
@@ -219,11 +240,6 @@ describe('TrainingListScreen', () => {
       'a completed row without result_id',
       row(4, { is_quiz_completed: 1 }),
       'Training has no result_id, nothing to open::- 4',
-    ],
-    [
-      'a row without is_question_available',
-      row(4, { is_question_available: null }),
-      'Training has no is_question_available, nothing to open::- 4',
     ],
   ])('%s opens nothing', async (_name, training, line) => {
     const rig = await openList([training]);

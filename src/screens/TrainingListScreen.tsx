@@ -35,13 +35,10 @@ export function openTraining(navigator: Navigator, training: Training): void {
   }
   const route = detailRouteFor(training.media_type);
   if (!route) return;
-  if (training.is_question_available === undefined) {
-    debugLog('Training has no is_question_available, nothing to open::- ', training.id);
-    return;
-  }
+  // A row without the flag still opens its content, without Attend Quiz: no quiz was promised.
   void navigator.push(route, {
     trainingId: training.id,
-    isQuestionAvailable: training.is_question_available,
+    isQuestionAvailable: training.is_question_available ?? 0,
   });
 }
 
