@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashboardModel } from '../models/dashboardModel';
 import { EditProfileModel } from '../models/editProfileModel';
 import { GetWorkingZoneModel } from '../models/getWorkingZoneModel';
@@ -11,7 +11,7 @@ import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import { installPlatform, platform, type PickedImage } from '../platform';
 import { createFakePlatform } from '../testing/fakePlatform';
-import { ApiCallServices, type EditProfileArgs } from './apiCallServices';
+import { ApiCallServices, READ_TIME_LIMIT_MS, type EditProfileArgs } from './apiCallServices';
 import { captureDebugLines } from './debugLog';
 import {
   multipartParts,
@@ -252,6 +252,75 @@ describe.each(operations)('$name', (operation) => {
       /ECONNREFUSED/,
     );
   });
+});
+
+describe('an answer that never comes', () => {
+  const READS = [
+    'dashboardApiCall',
+    'trainingListApiCall',
+    'trainingDetailsApiCall',
+    'quizApiCall',
+    'resultApiCall',
+    'getWorkingZoneApiCall',
+  ];
+  const editProfile = {
+    name: 'editProfileApiCall',
+    path: '/api/edit_profile_api',
+    answer: 'editProfile' as AnswerName,
+    call: () =>
+      ApiCallServices.editProfileApiCall({
+        ...session,
+        address: '',
+        email: 'asha.p@example.in',
+        gender: 'Female',
+        imageFile: undefined,
+        primaryPhoneNo: '9000000001',
+        secondaryPhoneNo: '',
+        workingZoneId: 3,
+      }),
+  };
+  // The back office answers only after a minute.
+  const ANSWER_AFTER_MS = 60_000;
+
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Starts the call and waits until the back office holds its request; `settled` tells when it ended. */
+  async function startHeld(operation: Pick<Operation, 'path' | 'answer' | 'call'>) {
+    office.answer(operation.path, { body: answers[operation.answer](), delayMs: ANSWER_AFTER_MS });
+    let settled = false;
+    const outcome = operation.call().finally(() => void (settled = true));
+    // Polled on the event loop: the clock stays where it is until the test moves it.
+    while (office.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    return { outcome, settled: () => settled };
+  }
+
+  it.each(operations.filter((operation) => READS.includes(operation.name)))(
+    '$name counts as failed on the way once 30 s pass without an answer',
+    async (operation) => {
+      const held = await startHeld(operation);
+      await vi.advanceTimersByTimeAsync(READ_TIME_LIMIT_MS - 1);
+      expect(held.settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await held.outcome).toBeUndefined();
+      expect(debug.lines).toContain(`${operation.name} error::- Error: No answer within 30 s`);
+      // The late answer changes nothing.
+      await vi.advanceTimersByTimeAsync(ANSWER_AFTER_MS);
+      expect(debug.lines).not.toContain(`${operation.name} Success`);
+    },
+  );
+
+  it.each([...operations.filter((operation) => !READS.includes(operation.name)), editProfile])(
+    '$name keeps waiting, and takes the answer that comes after a minute',
+    async (operation) => {
+      const held = await startHeld(operation);
+      await vi.advanceTimersByTimeAsync(ANSWER_AFTER_MS - 1);
+      expect(held.settled()).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await held.outcome).toBeDefined();
+      expect(debug.lines.some((line) => line.includes(' error::- '))).toBe(false);
+    },
+  );
 });
 
 describe('decoding on the wire', () => {

@@ -61,6 +61,21 @@ export interface EditProfileArgs extends SessionArgs {
   workingZoneId: number;
 }
 
+/**
+ * How long a read (dashboard, list, details, quiz, result, working zones) waits for its whole
+ * answer before it counts as failed on the way. Sign-in, submission, profile edit and sign-out keep
+ * waiting: a slow answer there may still have been applied.
+ */
+export const READ_TIME_LIMIT_MS = 30_000;
+
+/** `request`'s outcome, or a failure once `ms` have passed without it; the request itself goes on. */
+function withinTimeLimit<T>(request: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`No answer within ${ms / 1000} s`)), ms);
+    request.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
 /** The answers as the back office reads them: "[a, b, c]", items as they are. */
 export const answersText = (answers: readonly string[]): string => `[${answers.join(', ')}]`;
 
@@ -91,6 +106,8 @@ interface FormOperation<M> {
   apply?: (model: M) => void | Promise<void>;
   /** Side effects that refresh the profile copy run only while this is still the session's token. */
   profileOf?: string;
+  /** A read gives up waiting after `READ_TIME_LIMIT_MS`. */
+  read?: true;
   onFailure: OnFailure | undefined;
 }
 
@@ -116,7 +133,8 @@ export class ApiCallServices {
   private static async formOperation<M>(operation: FormOperation<M>): Promise<M | undefined> {
     const { name, secrets, onFailure } = operation;
     try {
-      const response = await postForm(ApiCallServices.url(operation.path), operation.fields);
+      const request = postForm(ApiCallServices.url(operation.path), operation.fields);
+      const response = await (operation.read ? withinTimeLimit(request, READ_TIME_LIMIT_MS) : request);
       const json = parseJsonObject(bodyText(response));
       logAnswer(`${name.replace(/ApiCall$/, '')}Data `, json, secrets);
       if (json.success === 0) {
@@ -208,6 +226,7 @@ export class ApiCallServices {
       fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: DashboardModel.fromJson,
+      read: true,
       profileOf: apiToken,
       apply({ data }) {
         UserSharedPreferences.writeProfileCopy({
@@ -239,6 +258,7 @@ export class ApiCallServices {
       fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: TrainingListModel.fromJson,
+      read: true,
       onFailure,
     });
   }
@@ -254,6 +274,7 @@ export class ApiCallServices {
       fields: sessionFields({ apiToken, userId }, [['training_id', String(trainingId)]]),
       secrets: [apiToken],
       decode: TrainingDetailsModel.fromJson,
+      read: true,
       onFailure,
     });
   }
@@ -269,6 +290,7 @@ export class ApiCallServices {
       fields: sessionFields({ apiToken, userId }, [['training_id', String(trainingId)]]),
       secrets: [apiToken],
       decode: QuizModel.fromJson,
+      read: true,
       onFailure,
     });
   }
@@ -311,6 +333,7 @@ export class ApiCallServices {
       fields: [...sessionFields({ apiToken, userId }), ['result_id', String(resultId)]],
       secrets: [apiToken],
       decode: ResultModel.fromJson,
+      read: true,
       profileOf: apiToken,
       apply({ data }) {
         UserSharedPreferences.writeProfileCopy({ user_training_progress: data.training_progress });
@@ -330,6 +353,7 @@ export class ApiCallServices {
       fields: sessionFields({ apiToken, userId }),
       secrets: [apiToken],
       decode: GetWorkingZoneModel.fromJson,
+      read: true,
       onFailure,
     });
   }
