@@ -63,11 +63,9 @@ export function AttendQuizMcqScreen({
   };
 
   const _fetchQuizData = async () => {
-    const model = await quizProvider.getQuiz({
-      apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
-      trainingId,
-      userId: UserSharedPreferences.getInt('user_id') ?? 0,
-    });
+    const session = UserSharedPreferences.session();
+    if (session === undefined) return false;
+    const model = await quizProvider.getQuiz({ ...session, trainingId });
     debugLog('quizData ', model);
     if (!isOpen()) return false;
     if (model) {
@@ -135,16 +133,17 @@ export function AttendQuizMcqScreen({
 
   const submit = async (dialog: DialogControls): Promise<void> => {
     progressBar.show();
-    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
-    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
+    const session = UserSharedPreferences.session();
     const attendedOn = getCurrentDate();
-    const model = await submitProvider.submitAnswer({
-      answers: answersRef.current,
-      apiToken,
-      attendedOn,
-      trainingId,
-      userId,
-    });
+    // Without a session nothing is sent, and it ends as a refusal would.
+    const model =
+      session &&
+      (await submitProvider.submitAnswer({
+        ...session,
+        answers: answersRef.current,
+        attendedOn,
+        trainingId,
+      }));
     debugLog('submitAnswerModel ', model);
     progressBar.hide();
     if (!isOpen()) return;
@@ -156,7 +155,7 @@ export function AttendQuizMcqScreen({
       else void navigator.push('ResultScreen', args);
       return;
     }
-    if (submitProvider.lastFailure === 'failed') {
+    if (session && submitProvider.lastFailure === 'failed') {
       // The answers never reached the back office: the dialog stays, so Proceed sends them again.
       CustomToastComponent.showToast(NOT_SENT_TOAST);
       return;

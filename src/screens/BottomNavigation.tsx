@@ -51,9 +51,11 @@ function clampIndex(index: number): number {
 export function BottomNavigation({ initialIndex }: RouteArgs['BottomNavigation']) {
   const [currentPageIndex, setCurrentPageIndex] = useState(() => {
     // The pages read the session themselves; the shell only reports what it found.
-    const userId = UserSharedPreferences.getInt('user_id');
-    const signedIn = UserSharedPreferences.getBoolean('is_user_logged_in');
-    debugLog('getSharedPreferencesData ', userId, signedIn);
+    debugLog(
+      'getSharedPreferencesData ',
+      UserSharedPreferences.session()?.userId,
+      UserSharedPreferences.signedInFlag(),
+    );
     return clampIndex(initialIndex);
   });
   // Selecting the destination already shown redraws and nothing else.

@@ -111,14 +111,13 @@ export function DashboardScreen() {
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
   useStartAfterFirstFrame(() => update.start());
   const dashboard = useRetryableFetch(async () => {
-    const apiToken = UserSharedPreferences.getString('user_api_token');
-    const userId = UserSharedPreferences.getInt('user_id');
-    if (apiToken === undefined || userId === undefined || Number.isNaN(userId)) {
+    const session = UserSharedPreferences.session();
+    if (session === undefined) {
       // Nothing a retry could change: the page says it has no figures.
       debugLog('dashboard fetch skipped: no stored sign-in');
       return true;
     }
-    return (await dashboardHolder.getDashboardData({ apiToken, userId })) !== undefined;
+    return (await dashboardHolder.getDashboardData(session)) !== undefined;
   });
 
   const model = dashboardProvider.dashboardModel;

@@ -117,26 +117,25 @@ export function ProfileScreen() {
   const save = () => {
     if (busy.current || !formKey.validate()) return;
     return runAlone(async () => {
-      const { apiToken, userId } = stored;
+      const { session } = stored;
       const workingZoneId = await zoneIdForSave();
       if (workingZoneId === 'missing') {
         if (isOpen()) CustomToastComponent.showToast(PROFILE_NOT_SAVED);
         return;
       }
       // An incomplete form would only be refused by the back office, or store the wrong zone.
-      if (apiToken === undefined || userId === undefined || workingZoneId === 'unknown') {
+      if (session === undefined || workingZoneId === 'unknown') {
         if (isOpen()) CustomToastComponent.showToast(PROFILE_NOT_READY);
         return;
       }
       const model = await editProfileProvider.editProfile({
+        ...session,
         address: addressController.text,
-        apiToken,
         email: emailController.text,
         gender,
         imageFile: picked,
         primaryPhoneNo: primaryPhoneController.text,
         secondaryPhoneNo: secondaryPhoneController.text,
-        userId,
         workingZoneId,
       });
       if (!isOpen()) return;
@@ -152,8 +151,9 @@ export function ProfileScreen() {
     let signedOut = false;
     await runAlone(async () => {
       const model = await logoutProvider.logout({
-        apiToken: stored.apiToken ?? '',
-        userId: stored.userId === undefined ? '' : String(stored.userId),
+        // Without a session the back office refuses, and the user can still end it on this device.
+        apiToken: stored.session?.apiToken ?? '',
+        userId: stored.session === undefined ? '' : String(stored.session.userId),
       });
       if (!model) return;
       signedOut = true;

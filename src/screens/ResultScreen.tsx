@@ -28,11 +28,9 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
   const [animate, setAnimate] = useState(false);
 
   const _fetchResultData = async () => {
-    const model = await resultProvider.result({
-      apiToken: UserSharedPreferences.getString('user_api_token') ?? '',
-      resultId,
-      userId: UserSharedPreferences.getInt('user_id') ?? 0,
-    });
+    const session = UserSharedPreferences.session();
+    if (session === undefined) return false;
+    const model = await resultProvider.result({ ...session, resultId });
     if (!isOpen()) return false;
     setFetched(true);
     if (model) setAnimate(true);

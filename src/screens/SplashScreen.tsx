@@ -40,7 +40,7 @@ export function SplashScreen() {
           `mediaType ${data.mediaType}`,
           `resultId ${data.resultId}`,
         );
-        const flag = UserSharedPreferences.getBoolean('is_user_logged_in');
+        const flag = UserSharedPreferences.signedInFlag();
         const signedIn = flag !== undefined;
         const viaHome = data.isQuestionAvailable === undefined || data.mediaType === undefined;
         if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);

@@ -112,9 +112,8 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
 
   const _fetchTrainingList = async () => {
-    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
-    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
-    return (await holder.getTrainingList({ apiToken, userId })) !== undefined;
+    const session = UserSharedPreferences.session();
+    return session !== undefined && (await holder.getTrainingList(session)) !== undefined;
   };
   const list = useRetryableFetch(_fetchTrainingList);
 

@@ -34,6 +34,20 @@ describe('UserSharedPreferences', () => {
     expect(UserSharedPreferences.getString('user_name')).toBe('Asha ગુજરાતી');
   });
 
+  it.each([
+    ['a token and a whole user id', { user_api_token: 't-7', user_id: '7' }, { apiToken: 't-7', userId: 7 }],
+    ['no token', { user_id: '7' }, undefined],
+    ['an empty token', { user_api_token: '', user_id: '7' }, undefined],
+    ['no user id', { user_api_token: 't-7' }, undefined],
+    ['a user id that is no number', { user_api_token: 't-7', user_id: 'seven' }, undefined],
+  ])('gives the session for %s: %o', async (_case, stored, session) => {
+    for (const [key, value] of Object.entries(stored)) {
+      await (key === 'user_api_token' ? fake.protectedStore : fake.keyValue).set(key, value);
+    }
+    await UserSharedPreferences.initialize();
+    expect(UserSharedPreferences.session()).toEqual(session);
+  });
+
   it('clear removes every key, the protected token included', async () => {
     UserSharedPreferences.setBoolean('is_user_logged_in', true);
     UserSharedPreferences.setString('user_api_token', 'secret-token');

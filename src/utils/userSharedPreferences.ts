@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import type { SessionArgs } from './apiCallServices';
 import { debugLog } from './debugLog';
 
 export const SESSION_KEYS = [
@@ -28,6 +29,11 @@ export type ProfileCopy = Partial<
     string
   >
 >;
+
+const PROFILE_KEYS = SESSION_KEYS.filter(
+  (key): key is Exclude<SessionKey, 'is_user_logged_in' | 'user_id' | 'user_api_token'> =>
+    key !== 'is_user_logged_in' && key !== 'user_id' && key !== 'user_api_token',
+);
 
 const storeFor = (key: SessionKey) =>
   key === 'user_api_token' ? platform.protectedStore : platform.keyValue;
@@ -101,6 +107,32 @@ export class UserSharedPreferences {
 
   static getString(key: SessionKey): string | undefined {
     return UserSharedPreferences.values.get(key);
+  }
+
+  /**
+   * The signed-in user's token and id, as every operation sends them. The one rule for a missing
+   * session: without a token, or without a user id that is a whole number, there is none.
+   */
+  static session(): SessionArgs | undefined {
+    const apiToken = UserSharedPreferences.getString('user_api_token');
+    const userId = UserSharedPreferences.getInt('user_id');
+    if (!apiToken || userId === undefined || !Number.isSafeInteger(userId)) return undefined;
+    return { apiToken, userId };
+  }
+
+  /** The signed-in flag as stored; undefined when it was never written (or was removed). */
+  static signedInFlag(): boolean | undefined {
+    return UserSharedPreferences.getBoolean('is_user_logged_in');
+  }
+
+  /** The profile copy's texts as stored; a key never written is absent. */
+  static profileCopy(): Omit<ProfileCopy, 'user_id'> {
+    const copy: Omit<ProfileCopy, 'user_id'> = {};
+    for (const key of PROFILE_KEYS) {
+      const value = UserSharedPreferences.values.get(key);
+      if (value !== undefined) copy[key] = value;
+    }
+    return copy;
   }
 
   /** Writes the keys `copy` holds, in the session's key order. */

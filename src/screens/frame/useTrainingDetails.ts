@@ -69,9 +69,9 @@ export function useTrainingDetails({ trainingId, blocksCapture, onDetails }: Tra
   useCaptureBlocking(blocksCapture);
 
   const details = useRetryableFetch(async () => {
-    const userId = UserSharedPreferences.getInt('user_id') ?? 0;
-    const apiToken = UserSharedPreferences.getString('user_api_token') ?? '';
-    const model = await holder.getTrainingDetails({ apiToken, trainingId, userId });
+    const session = UserSharedPreferences.session();
+    if (session === undefined) return false;
+    const model = await holder.getTrainingDetails({ ...session, trainingId });
     // A saved copy found in place of fresh details serves the content as they would.
     const data = model?.data ?? holder.savedCopy?.model.data;
     if (data && isOpen() && !delivered.current) {

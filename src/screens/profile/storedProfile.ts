@@ -1,5 +1,6 @@
 import { debugLog } from '../../utils/debugLog';
-import { UserSharedPreferences, type SessionKey } from '../../utils/userSharedPreferences';
+import type { SessionArgs } from '../../utils/apiCallServices';
+import { UserSharedPreferences } from '../../utils/userSharedPreferences';
 
 /** The stored progress as a fraction of one; only a whole percentage gives one. */
 export function parseTrainingProgress(text: string): number | undefined {
@@ -10,8 +11,7 @@ export function parseTrainingProgress(text: string): number | undefined {
 
 /** The session and the profile copy as the profile screen starts from them; absent texts are empty. */
 export interface StoredProfile {
-  userId: number | undefined;
-  apiToken: string | undefined;
+  session: SessionArgs | undefined;
   email: string;
   name: string;
   gender: string;
@@ -25,20 +25,18 @@ export interface StoredProfile {
 }
 
 export function readStoredProfile(): StoredProfile {
-  const text = (key: SessionKey) => UserSharedPreferences.getString(key) ?? '';
-  const userId = UserSharedPreferences.getInt('user_id');
+  const copy = UserSharedPreferences.profileCopy();
   const stored: StoredProfile = {
-    userId: userId === undefined || Number.isNaN(userId) ? undefined : userId,
-    apiToken: UserSharedPreferences.getString('user_api_token'),
-    email: text('user_email'),
-    name: text('user_name'),
-    gender: text('user_gender'),
-    primaryPhone: text('user_primary_phone'),
-    secondaryPhone: text('user_secondary_phone'),
-    workingZone: text('user_working_zone'),
-    address: text('user_address'),
-    profilePic: text('user_profile_pic'),
-    trainingProgress: text('user_training_progress'),
+    session: UserSharedPreferences.session(),
+    email: copy.user_email ?? '',
+    name: copy.user_name ?? '',
+    gender: copy.user_gender ?? '',
+    primaryPhone: copy.user_primary_phone ?? '',
+    secondaryPhone: copy.user_secondary_phone ?? '',
+    workingZone: copy.user_working_zone ?? '',
+    address: copy.user_address ?? '',
+    profilePic: copy.user_profile_pic ?? '',
+    trainingProgress: copy.user_training_progress ?? '',
     progressFraction: undefined,
   };
   if (stored.trainingProgress !== '')

@@ -38,13 +38,12 @@ export function useWorkingZones(stored: StoredProfile) {
 
   /** Fetches the zones with the session as it is now; answers them, or nothing when that failed. */
   const _getWorkingZoneData = async (): Promise<readonly Datum[] | undefined> => {
-    const apiToken = UserSharedPreferences.getString('user_api_token');
-    const userId = UserSharedPreferences.getInt('user_id');
-    if (apiToken === undefined || userId === undefined) {
+    const session = UserSharedPreferences.session();
+    if (session === undefined) {
       debugLog('_getWorkingZoneData skipped: no stored sign-in');
       return undefined;
     }
-    const model = await workingZoneProvider.getWorkingZone({ apiToken, userId });
+    const model = await workingZoneProvider.getWorkingZone(session);
     if (!model || !isOpen()) return undefined;
     const id = getWorkingZoneId(model.data, chosenName.current);
     setWorkingZoneModel(model);
