@@ -103,3 +103,25 @@ export async function seedIfEmpty(store: Store): Promise<boolean> {
   })();
   return true;
 }
+
+/**
+ * Puts a seeded user back as the seed left them (profile, photo, results), so that a journey which
+ * changes its user's data can run again against the same back office. Seed ids follow the seed's
+ * order, and the seeded results come first, so anything after them was added since.
+ */
+export function resetUser(store: Store, email: string): boolean {
+  const index = SEED_USERS.findIndex((u) => u.email.toLowerCase() === email.toLowerCase());
+  if (index < 0) return false;
+  const u = SEED_USERS[index];
+  const id = index + 1;
+  const seededResults = SEED_USERS.filter((seeded) => seeded.completed).length;
+  const { db } = store;
+  db.transaction(() => {
+    db.prepare(
+      `UPDATE users SET email = ?, name = ?, gender = ?, primary_phone = ?, secondary_phone = ?,
+         working_zone_id = ?, address = ?, profile_pic = ? WHERE id = ?`,
+    ).run(u.email, u.name, u.gender, u.primaryPhone, u.secondaryPhone, u.zoneId, u.address, u.profilePic, id);
+    db.prepare('DELETE FROM results WHERE user_id = ? AND id > ?').run(id, seededResults);
+  })();
+  return true;
+}

@@ -10,7 +10,7 @@ import { createStore, openDatabase } from './db.ts';
 import { FaultSwitch, registerFaults } from './faults.ts';
 import { registerMedia, UploadStore } from './media.ts';
 import { registerPages } from './pages.ts';
-import { seedIfEmpty } from './seed.ts';
+import { resetUser, seedIfEmpty } from './seed.ts';
 import {
   appVersion,
   nextVersion,
@@ -23,7 +23,7 @@ import {
 export interface ServerOptions {
   /** SQLite file, or ":memory:". Uploaded photos go to an "uploads" folder beside the file. */
   dbPath: string;
-  /** Enables the test-only fault switch (/__faults) and update control (/__update). */
+  /** Enables the test-only fault switch (/__faults), update control (/__update) and user reset (/__reset). */
   faults?: boolean;
   /** Origin that seed addresses are built on; defaults to the listening address. */
   publicOrigin?: string;
@@ -97,6 +97,13 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   if (options.faults) {
     registerFaults(app, new FaultSwitch(), (email) => store.userByEmail(email)?.id);
+    app.post('/__reset', (request, reply) => {
+      const { userEmail } = (request.body ?? {}) as { userEmail?: unknown };
+      if (typeof userEmail !== 'string' || !resetUser(store, userEmail)) {
+        return reply.code(404).send({ error: 'no seeded user with that userEmail' });
+      }
+      return reply.code(204).send();
+    });
   }
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {

@@ -6,6 +6,7 @@ import {
   backOfficeSignIn,
   DEMO_PASSWORD,
   expect,
+  resetUser,
   route,
   storeSignIn,
   tab,
@@ -125,6 +126,7 @@ test('the profile edit saves a new phone number and a picked photo in the back o
   request,
 }) => {
   const email = 'e2e9@trenvia.example';
+  await resetUser(request, email);
   await openSignedIn(page, request, email);
   await tab(page, 'Profile').click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();

@@ -43,6 +43,15 @@ export async function backOfficeSignIn(request: APIRequestContext, email: string
 }
 
 /**
+ * Puts a seeded user's profile and results back as seeded, for a journey that changes them and so
+ * must find them unchanged when it runs again (a repeated run shares one back office).
+ */
+export async function resetUser(request: APIRequestContext, email: string): Promise<void> {
+  const response = await request.post(`${BACKOFFICE}/__reset`, { data: { userEmail: email } });
+  expect(response.status(), `reset of ${email}`).toBe(204);
+}
+
+/**
  * Leaves a stored sign-in in the browser, as an earlier run of the app would have. It is written from an
  * empty page of the app's origin: the server would answer the app's page there, and a running app reads
  * the session while it is being written.

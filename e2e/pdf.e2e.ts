@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { backOfficeSignIn, confirmation, expect, route, storeSignIn, test, toast } from './fixtures';
+import { backOfficeSignIn, expect, openQuizConfirmation, route, storeSignIn, test, toast } from './fixtures';
 
 // Training 3 is the ten-page handbook (reading time 0, a link on page 1); training 4 is its
 // password-protected copy (reading time 1).
@@ -119,9 +119,9 @@ test('the handbook: preview, viewer, a swipe to page 2, reopening on it, and the
   await expect.poll(() => shownPage(page.getByTestId('pdf-pages'))).toBe(1);
   await expect(page.getByRole('img', { name: 'Page 2' }).locator('canvas')).toBeVisible();
 
-  // Reading time 0: the gate opens one second after the details arrived, whatever the viewer did.
-  await page.getByRole('button', { name: 'Attend Quiz' }).click();
-  await expect(confirmation(page)).toBeVisible();
+  // Reading time 0: the gate opens one second after the details arrived, whatever the viewer did; on a
+  // fast machine the steps above take less than that second.
+  await openQuizConfirmation(page, route(page, 'TrainingDetailsPdfScreen'));
 });
 
 test('the arrows move one page, do nothing at the ends, and only pages near the shown one are drawn', async ({

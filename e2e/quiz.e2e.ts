@@ -7,6 +7,7 @@ import {
   expect,
   openQuizConfirmation,
   type QuizAnswers,
+  resetUser,
   route,
   storeSignIn,
   test,
@@ -43,7 +44,9 @@ async function answerAll(page: Page, answers: QuizAnswers) {
 
 test('the whole road: sign in, a text training, its quiz, the result, and home with the new figures', async ({
   page,
+  request,
 }) => {
+  await resetUser(request, 'e2e11@trenvia.example');
   await page.goto('/');
   await expect(route(page, 'LoginScreen')).toBeVisible({ timeout: 5000 });
   await page.getByLabel('Email').fill('e2e11@trenvia.example');
@@ -84,6 +87,7 @@ test('the whole road: sign in, a text training, its quiz, the result, and home w
 
 test.describe.serial('submissions of e2e12', () => {
   test('a failing attempt lands on the training list with the 90 % toast', async ({ page, request }) => {
+    await resetUser(request, E2E12);
     await storeSignIn(page, await backOfficeSignIn(request, E2E12));
     await page.goto('/');
     await openRefresherQuiz(page);

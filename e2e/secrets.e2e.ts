@@ -1,5 +1,15 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
-import { answerQuiz, DEMO_PASSWORD, expect, openQuizConfirmation, route, tab, test, toast } from './fixtures';
+import {
+  answerQuiz,
+  DEMO_PASSWORD,
+  expect,
+  openQuizConfirmation,
+  resetUser,
+  route,
+  tab,
+  test,
+  toast,
+} from './fixtures';
 
 // One whole visit of e2e71 through every screen, recording what a curious eye could read afterwards:
 // the console (every type), every address requested, and the browser's storage at several points.
@@ -73,8 +83,10 @@ async function backToList(page: Page, detailRoute: string) {
 test('no password or token in the console, in an address or outside protected storage; no debug lines', async ({
   page,
   context,
+  request,
 }) => {
   test.setTimeout(120_000);
+  await resetUser(request, EMAIL);
   const lines: Line[] = [];
   const urls: string[] = [];
   // The whole context: the link training opens a page of its own.
