@@ -128,7 +128,7 @@ const resultIds = new Map<string, number>();
 const JOURNEYS: Journey[] = [
   {
     path: '/api/login_api',
-    failure: 'the refusal toast, the typed texts kept, nobody signed in',
+    failure: '"Could not reach the back office.", the typed texts kept, nobody signed in',
     async reach({ page, email }) {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
@@ -137,7 +137,10 @@ const JOURNEYS: Journey[] = [
     },
     call: ({ page }) => page.getByRole('button', { name: 'Login' }).click(),
     async failed({ page, email }) {
-      await expect(toast(page)).toHaveText('The provided credentials do not match our records.');
+      // Failed on the way, whatever the status: the password is not blamed.
+      await expect(toast(page)).toHaveText(
+        'Could not reach the back office. Check your connection and try again.',
+      );
       await expect(page.getByTestId('login-veil')).toHaveCount(0);
       await expect(route(page, 'LoginScreen')).toBeVisible();
       await expect(page.getByLabel('Email')).toHaveValue(email);

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { loopbackBackOffice } from '../testing/loopbackBackOffice';
+import { loopbackBackOffice, unreachableAddress } from '../testing/loopbackBackOffice';
+import { ApiCallServices } from '../utils/apiCallServices';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { freshDevice } from '../testing/device';
@@ -135,9 +136,19 @@ describe('LoginScreen outcomes', () => {
       'These credentials do not match our records.',
     ],
     [
-      'a failed call shows the fixed message',
+      'a 500 with a body that is no JSON says the back office was not reached',
       { status: 500, body: 'garbage<<' },
-      'The provided credentials do not match our records.',
+      'Could not reach the back office. Check your connection and try again.',
+    ],
+    [
+      'a JSON array says the back office was not reached',
+      { body: [] },
+      'Could not reach the back office. Check your connection and try again.',
+    ],
+    [
+      'a success answer that does not decode says the back office was not reached',
+      { body: { success: 1, message: 'ok', data: { id: 12 } } },
+      'Could not reach the back office. Check your connection and try again.',
     ],
     [
       'a refusal without data shows the fixed message',
@@ -155,6 +166,27 @@ describe('LoginScreen outcomes', () => {
     expect(email).toHaveValue('demo@trenvia.example');
     expect(password).toHaveValue('wrong');
     expect(UserSharedPreferences.getBoolean('is_user_logged_in')).toBeUndefined();
+  });
+
+  it('says the back office was not reached when nothing answers', async () => {
+    ApiCallServices.baseUrl = await unreachableAddress();
+    const { user, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'trenvia123');
+    await signIn();
+    expect(await screen.findByRole('status')).toHaveTextContent(
+      'Could not reach the back office. Check your connection and try again.',
+    );
+  });
+
+  it('keeps the fixed message for a sign-in that failed after the device went offline', async () => {
+    backOffice.answer('/api/login_api', { status: 502, body: 'Bad gateway', delayMs: 200 });
+    const { user, email, password, signIn } = open();
+    await user.type(email, 'demo@trenvia.example');
+    await user.type(password, 'trenvia123');
+    await signIn();
+    act(() => fake.emitNetwork(['none']));
+    expect(await screen.findByText('The provided credentials do not match our records.')).toBeInTheDocument();
   });
 
   it('covers the screen with the veil while signing in, which blocks a second tap and every key', async () => {

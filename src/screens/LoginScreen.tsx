@@ -24,6 +24,7 @@ import styles from './LoginScreen.module.css';
 const OFFLINE_ICON = 'assets/images/no_internet_icon.svg';
 
 export const FAILED_LOGIN_MESSAGE = 'The provided credentials do not match our records.';
+export const LOGIN_UNREACHED = 'Could not reach the back office. Check your connection and try again.';
 
 /** The sign-in answer as the debug console may show it: everything but the access token. */
 function printable(model: LoginModel | undefined): unknown {
@@ -61,7 +62,9 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
     debugLog('loginModel::- ', printable(model));
     debugLog('loginModel != null::- ', printable(model));
     if (!model) {
-      CustomToastComponent.showToast(FAILED_LOGIN_MESSAGE);
+      // A sign-in that failed on the way says nothing about the password: retrying it is safe.
+      const unreached = loginHolder.lastFailure === 'failed' && network.isConnected;
+      CustomToastComponent.showToast(unreached ? LOGIN_UNREACHED : FAILED_LOGIN_MESSAGE);
     } else if (model.success === 0) {
       // The client's rule: only 0 is a refusal, so what is shown agrees with what it stored.
       CustomToastComponent.showToast(model.message);

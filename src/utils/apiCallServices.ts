@@ -177,9 +177,16 @@ export class ApiCallServices {
       }
       logAnswer('loginData ', json, secrets);
       if (json.success === 0) {
-        const refusal = LoginModel.fromJson(json);
-        debugLog('loginApiCall Failed');
+        // Refused whatever its payload: the back office answered, so it was not out of reach.
         onFailure?.('refused', messageOf(json));
+        let refusal: LoginModel;
+        try {
+          refusal = LoginModel.fromJson(json);
+        } catch (error) {
+          debugLog('loginApiCall error::- ', scrub(String(error), secrets));
+          return undefined;
+        }
+        debugLog('loginApiCall Failed');
         return refusal;
       }
       debugLog('loginApiCall Success');
