@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { DEMO_PASSWORD, expect, test } from './fixtures';
+import { BACKOFFICE, backOfficeSignIn, DEMO_PASSWORD, expect, storeSignIn, test } from './fixtures';
 
 // e2e2 changes no data: its figures stay the seeded ones (10 trainings, progress "10").
 const EMAIL = 'e2e2@trenvia.example';
@@ -97,4 +97,39 @@ test('what was seen stays readable offline, marked as the saved copy, and goes a
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   expect(await storedKeys(page, 'documents/saved-copies/')).toEqual([]);
+});
+
+test.describe('online', () => {
+  test.use({
+    allowedConsoleErrors: [
+      /^Failed to load resource: the server responded with a status of 500 \(Internal Server Error\)$/,
+    ],
+  });
+
+  test('a dashboard the back office fails to give shows the saved copy with why, and Retry brings it back', async ({
+    page,
+    request,
+  }) => {
+    const session = await backOfficeSignIn(request, 'e2e95@trenvia.example');
+    await storeSignIn(page, session);
+    await page.goto('/');
+    await expect(progress(page)).toHaveText(/^10%\s*Training Progress$/, { timeout: 10_000 });
+    await expect.poll(() => storedKeys(page, 'documents/saved-copies/')).toHaveLength(1);
+
+    const fault = await request.post(`${BACKOFFICE}/__faults`, {
+      data: { path: '/api/dashboard_api', kind: 'status', status: 500, userId: session.userId },
+    });
+    expect(fault.status()).toBe(201);
+    await tab(page, 'About').click();
+    await tab(page, 'Home').click();
+    await expect(savedBar(page)).toHaveText(
+      /^Could not load\. Showing the copy saved on \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2}Retry$/,
+    );
+    await expect(progress(page)).toHaveText(/^10%\s*Training Progress$/);
+
+    await request.delete(`${BACKOFFICE}/__faults?userId=${session.userId}`);
+    await savedBar(page).getByRole('button', { name: 'Retry' }).click();
+    await expect(savedBar(page)).toHaveCount(0);
+    await expect(progress(page)).toHaveText(/^10%\s*Training Progress$/);
+  });
 });

@@ -1,3 +1,5 @@
+import { useWatch } from '../../providers/holderRegistry';
+import { NetworkProvider } from '../../providers/networkProvider';
 import styles from './SavedCopyBar.module.css';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -10,11 +12,18 @@ export function savedOnText(receivedAt: number): string {
   return `${day}, ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
 }
 
-/** Marks what a screen shows as the copy saved earlier, with a way to fetch it afresh. */
+/**
+ * Marks what a screen shows as the copy saved earlier, with a way to fetch it afresh. It says why: the
+ * device is offline, or (online) the back office could not be reached.
+ */
 export function SavedCopyBar({ receivedAt, onRetry }: { receivedAt: number; onRetry: () => void }) {
+  const network = useWatch(NetworkProvider);
+  const why = network.isConnected ? 'Could not load. Showing' : 'Offline: showing';
   return (
     <section className={styles.bar} aria-label="Saved copy">
-      <span className={styles.text}>Offline: showing the copy saved on {savedOnText(receivedAt)}</span>
+      <span className={styles.text}>
+        {why} the copy saved on {savedOnText(receivedAt)}
+      </span>
       <button type="button" className={styles.retry} onClick={onRetry}>
         Retry
       </button>

@@ -33,7 +33,8 @@ afterEach(async () => {
 });
 
 const SAVED_AT = new Date(2026, 2, 3, 9, 5);
-const BAR_TEXT = 'Offline: showing the copy saved on 3 Mar 2026, 09:05';
+const OFFLINE_BAR = 'Offline: showing the copy saved on 3 Mar 2026, 09:05';
+const ONLINE_BAR = 'Could not load. Showing the copy saved on 3 Mar 2026, 09:05';
 
 /**
  * An answer the test controls: each call waits for the test to say how it goes, so the saved copy
@@ -126,21 +127,28 @@ const screens = [
 ];
 
 describe.each(screens)('$name', ({ path, open, save, savedContent, fresh, freshContent }) => {
-  it('shows the saved copy under its bar when the fetch fails on the way; Retry fetches afresh', async () => {
-    const backOffice = scriptedAnswer();
-    rig = await open(backOffice.answer);
-    await saveAt(save);
-    await backOffice.fail();
+  it.each([
+    ['online', ['wifi'], ONLINE_BAR],
+    ['offline', ['none'], OFFLINE_BAR],
+  ] as const)(
+    'shows the saved copy under its bar when the fetch fails on the way (%s); Retry fetches afresh',
+    async (_case, network, bar) => {
+      const backOffice = scriptedAnswer();
+      rig = await open(backOffice.answer);
+      await saveAt(save);
+      await act(async () => rig!.fake.emitNetwork([...network]));
+      await backOffice.fail();
 
-    expect(savedContent()).toBeInTheDocument();
-    expect(screen.getByRole('region', { name: 'Saved copy' })).toHaveTextContent(`${BAR_TEXT}Retry`);
-    expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(savedContent()).toBeInTheDocument();
+      expect(screen.getByRole('region', { name: 'Saved copy' })).toHaveTextContent(`${bar}Retry`);
+      expect(screen.queryByRole('progressbar')).toBeNull();
 
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
-    await backOffice.send(fresh);
-    expect(freshContent()).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Saved copy' })).toBeNull();
-  });
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Retry' })));
+      await backOffice.send(fresh);
+      expect(freshContent()).toBeInTheDocument();
+      expect(screen.queryByRole('region', { name: 'Saved copy' })).toBeNull();
+    },
+  );
 
   it('shows no saved copy when the back office refuses', async () => {
     const backOffice = scriptedAnswer();
