@@ -1,6 +1,6 @@
 // PDF viewer: time from creating the viewer on a stored 200-page document to its first page painted,
 // beside pdf.js alone opening the same bytes and rendering page 1 at the same size, in the same
-// Chromium (4× CPU slowdown, a fresh page per run so both pay for loading pdf.js and its worker).
+// Chromium (CPU slowed down, a fresh page per run so both pay for loading pdf.js and its worker).
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { makePdf } from '../backoffice/tools/makePdf.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
+import { CPU_SLOWDOWN, median, reportFigure } from './figures.ts';
 import { serveFolder } from './staticServer.ts';
 
 const PAGES = 200;
@@ -96,8 +97,6 @@ async function buildPage(outDir) {
   writeFileSync(join(outDir, 'bench.pdf'), makePdf(PAGES, { linkUrl: 'http://127.0.0.1:1/unused' }));
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 async function main() {
   const executablePath = requireChromium();
   const outDir = mkdtempSync(join(tmpdir(), 'pdf-bench-'));
@@ -117,7 +116,7 @@ async function main() {
         await page.goto(site.origin);
         if (name === 'timeViewer') await page.evaluate(() => window.storeDocument());
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         results.push(await page.evaluate((fn) => window[fn](), name));
         await context.close();
       }
@@ -131,16 +130,16 @@ async function main() {
   const pdfjsMs = median(pdfjs.map((v) => v.shown));
   const pdfjsOpenedMs = median(pdfjs.map((v) => v.opened));
   console.log(
-    `${PAGES}-page PDF, view ${VIEW.width} × ${VIEW.height}, 4× CPU slowdown, median of ${RUNS} runs:`,
+    `${PAGES}-page PDF, view ${VIEW.width} × ${VIEW.height}, ${CPU_SLOWDOWN}× CPU slowdown, median of ${RUNS} runs:`,
   );
   console.log(`  viewer, stored file to first page shown: ${viewerMs.toFixed(0)} ms`);
   console.log(`    of which reading the file and opening the document: ${openedMs.toFixed(0)} ms`);
   console.log(`  pdf.js alone, bytes to page 1 rendered:  ${pdfjsMs.toFixed(0)} ms`);
   console.log(`    of which opening the document: ${pdfjsOpenedMs.toFixed(0)} ms`);
-  console.log(`  ratio viewer / pdf.js alone: ${(viewerMs / pdfjsMs).toFixed(2)}`);
   console.log(
     `  all runs (ms): viewer ${viewer.map((v) => v.shown.toFixed(0)).join(', ')}; pdf.js ${pdfjs.map((v) => v.shown.toFixed(0)).join(', ')}`,
   );
+  reportFigure('PDF viewer: stored file to first page / pdf.js alone', viewerMs / pdfjsMs, 1.2, '×');
 }
 
 await main();

@@ -1,6 +1,8 @@
 // Start-up budget: the JavaScript loaded before the splash screen (gzip), and the times from navigation
 // start to the splash logo and to the login form, beside a minimal Vite + React page built in the same
-// run, in Chromium with the CPU throttled.
+// run, in Chromium with the CPU throttled. Then a low-end phone: the CPU throttled further and a slow
+// mobile network emulated, to the login form and from the tap on Login to the painted dashboard,
+// against a back office that answers at once.
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,15 +12,58 @@ import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 import react from '@vitejs/plugin-react';
 import { chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
+import { startStubBackOffice } from './backOffices';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 
 const RUNS = 7;
 
-async function buildApp(outDir: string) {
-  // Start-up reaches the login form without asking the back office anything.
-  Object.assign(process.env, loopbackBuildEnv('http://127.0.0.1:8787'));
+/** A phone of the low end: its CPU and a slow mobile network, by Chromium's emulation. */
+const LOW_END = {
+  cpuSlowdown: 6,
+  network: { offline: false, latency: 300, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 },
+};
+const LOW_END_LOGIN_MS = 2300;
+const LOW_END_DASHBOARD_MS = 1500;
+
+interface Profile {
+  cpuSlowdown: number;
+  network?: typeof LOW_END.network;
+}
+
+/** Answers a sign-in and the dashboard at once; the update check finds nothing. */
+function startBackOffice() {
+  const answers: Record<string, string> = {
+    '/api/login_api': JSON.stringify({
+      success: 1,
+      message: 'Login successful',
+      data: { id: 1, name: 'Bench User', email: 'bench@trenvia.example', api_token: 'bench-token' },
+    }),
+    '/api/dashboard_api': JSON.stringify({
+      success: 1,
+      message: 'Dashboard',
+      data: {
+        name: 'Bench User',
+        email: 'bench@trenvia.example',
+        gender: 'Female',
+        primary_phone: '9000000000',
+        secondary_phone: '',
+        working_zone: 'Surat',
+        address: 'Ring Road',
+        profile_pic: '',
+        total_trainings: 10,
+        training_completed: 1,
+        training_progress: '10',
+        last_attended_quiz: { quiz_title: 'Festive offer poster', date: '2026-01-12', media_type: 'Image' },
+      },
+    }),
+  };
+  return startStubBackOffice((path) => answers[path]);
+}
+
+async function buildApp(outDir: string, backOfficeOrigin: string) {
+  Object.assign(process.env, loopbackBuildEnv(backOfficeOrigin));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
@@ -89,6 +134,8 @@ function loadEnd(): Promise<number> {
 
 const LOGIN_FORM = '[data-route="LoginScreen"] input[autocomplete="username"]';
 const SPLASH_DELAY_MS = 2000;
+/** The dashboard is painted once its figures show. */
+const DASHBOARD_FIGURES = '[data-route="BottomNavigation"] section[aria-label="Training Completed"]';
 
 /**
  * Medians over fresh pages of `origin` of the milestones `measure` reads, each in milliseconds from
@@ -98,6 +145,7 @@ async function timeTo(
   origin: string,
   executablePath: string,
   measure: (page: Page) => Promise<number[]>,
+  profile: Profile = { cpuSlowdown: CPU_SLOWDOWN },
 ): Promise<number[]> {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const results: number[][] = [];
@@ -114,7 +162,11 @@ async function timeTo(
       }, LOGIN_FORM);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+      if (profile.network) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', profile.network);
+      }
       await page.goto(origin, { waitUntil: 'commit' });
       const times = await measure(page);
       times.forEach((time, index) => (results[index] ??= []).push(time));
@@ -128,9 +180,10 @@ async function timeTo(
 
 async function main() {
   const executablePath = requireChromium();
+  const backOffice = await startBackOffice();
   const appDir = mkdtempSync(join(tmpdir(), 'trenvia-app-'));
   const minimalDir = mkdtempSync(join(tmpdir(), 'trenvia-minimal-'));
-  await buildApp(appDir);
+  await buildApp(appDir, backOffice.origin);
   await buildMinimal(minimalDir);
 
   const app = await serveFolder(appDir);
@@ -168,9 +221,64 @@ async function main() {
       1.2,
       '×',
     );
+
+    const [lowEndLoginMs, lowEndDashboardMs] = await timeTo(
+      app.origin,
+      executablePath,
+      async (page) => {
+        await page.waitForSelector(LOGIN_FORM, { state: 'visible', timeout: 60_000 });
+        const loginShown = await page.evaluate(
+          () => (window as unknown as { loginShown: Promise<number> }).loginShown,
+        );
+        await page.getByLabel('Email').fill('bench@trenvia.example');
+        await page.getByLabel('Password', { exact: true }).fill('bench-password');
+        await page.evaluate((selector) => {
+          const timed = window as unknown as {
+            firstFrameShowing: FirstFrameShowing;
+            dashboardShown: Promise<number>;
+          };
+          timed.dashboardShown = new Promise((resolve) =>
+            document.addEventListener(
+              'click',
+              (event) =>
+                void timed.firstFrameShowing(selector).then((shown) => resolve(shown - event.timeStamp)),
+              { capture: true, once: true },
+            ),
+          );
+        }, DASHBOARD_FIGURES);
+        await page.getByRole('button', { name: 'Login' }).click();
+        return [
+          loginShown,
+          await page.evaluate(
+            () => (window as unknown as { dashboardShown: Promise<number> }).dashboardShown,
+          ),
+        ];
+      },
+      LOW_END,
+    );
+    const { latency, downloadThroughput } = LOW_END.network;
+    console.log(
+      `low-end phone (${LOW_END.cpuSlowdown}× CPU slowdown, ${(downloadThroughput * 8) / 1e6} Mbit/s down, ${latency} ms round trip), median of ${RUNS} runs:`,
+    );
+    console.log(
+      `  login form shown ${lowEndLoginMs.toFixed(0)} ms after navigation start; dashboard painted ${lowEndDashboardMs.toFixed(0)} ms after the tap on Login`,
+    );
+    reportFigure(
+      'low-end phone: login form interactive, from navigation start',
+      lowEndLoginMs,
+      LOW_END_LOGIN_MS,
+      'ms',
+    );
+    reportFigure(
+      'low-end phone: dashboard painted, from the tap on Login',
+      lowEndDashboardMs,
+      LOW_END_DASHBOARD_MS,
+      'ms',
+    );
   } finally {
     app.server.close();
     minimal.server.close();
+    backOffice.server.close();
   }
 }
 

@@ -6,6 +6,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { serveAppBuild } from './staticServer';
 import { startStubBackOffice, trainingListAnswer } from './backOffices';
+import { breakdown, markClock, startTrace } from './traceBreakdown';
 
 const RUNS = 15;
 const SIZES = [10, 10_000] as const;
@@ -25,7 +26,13 @@ interface Timing {
   fromStart: number;
 }
 
-async function timeToListPaint(browser: Browser, appOrigin: string, size: number): Promise<Timing> {
+/** One run; with `traced`, also where the main thread's time went from the answer to the paint. */
+async function timeToListPaint(
+  browser: Browser,
+  appOrigin: string,
+  size: number,
+  traced = false,
+): Promise<Timing & { breakdown?: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -44,6 +51,7 @@ async function timeToListPaint(browser: Browser, appOrigin: string, size: number
     }, String(size));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const trace = traced ? await startTrace(cdp) : undefined;
     await page.goto(`${appOrigin}/?from=bench`, { waitUntil: 'commit' });
     await page.waitForFunction(
       () => (window as unknown as { __listPainted?: number }).__listPainted !== undefined,
@@ -53,15 +61,19 @@ async function timeToListPaint(browser: Browser, appOrigin: string, size: number
         polling: 100,
       },
     );
-    return await page.evaluate(() => {
+    const timing = await page.evaluate(() => {
       const painted = (window as unknown as { __listPainted: number }).__listPainted;
       const answer = performance
         .getEntriesByType('resource')
         .find((entry) => entry.name.endsWith('/api/training_list_api')) as
         PerformanceResourceTiming | undefined;
       if (!answer) throw new Error('the training list request was not seen');
-      return { fromAnswer: painted - answer.responseEnd, fromStart: painted };
+      return { fromAnswer: painted - answer.responseEnd, fromStart: painted, answered: answer.responseEnd };
     });
+    if (!trace) return timing;
+    const markedAt = await markClock(page);
+    const events = await trace.stop();
+    return { ...timing, breakdown: breakdown(events, markedAt, timing.answered, timing.fromStart) };
   } finally {
     await context.close();
   }
@@ -88,6 +100,13 @@ async function main() {
       ]),
     );
     for (const size of SIZES) {
+      const traced = await timeToListPaint(browser, app.origin, size, true);
+      console.log(
+        `${size} trainings, one traced run (${traced.fromAnswer.toFixed(0)} ms from the answer to the paint):`,
+      );
+      for (const line of traced.breakdown!) console.log(`  ${line}`);
+    }
+    for (const size of SIZES) {
       const timing = results.get(size)!;
       console.log(
         `${String(size).padStart(6)} trainings: first paint of the list ${timing.fromAnswer.toFixed(0)} ms after its answer ` +
@@ -97,6 +116,12 @@ async function main() {
     const [small, large] = SIZES.map((size) => results.get(size)!);
     console.log(
       `(median of ${RUNS} runs each, production build, ${CPU_SLOWDOWN}× CPU slowdown; includes decoding the answer)`,
+    );
+    reportFigure(
+      `training list: first paint of ${SIZES[0]} rows after their answer`,
+      small.fromAnswer,
+      100,
+      'ms',
     );
     reportFigure(
       `training list: first paint of ${SIZES[1]} rows / of ${SIZES[0]} rows, after the answer`,
