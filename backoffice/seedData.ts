@@ -239,7 +239,7 @@ export const SEED_TRAININGS: SeedTraining[] = [
     id: 11,
     title: 'Surat region launch',
     mediaType: 'Video',
-    media: '/media/product-walkthrough.mp4',
+    media: '/media/region-launch.mp4',
     readingTime: 0,
     memberType: 'Regional Manager',
     createdOn: '2026-01-13',

@@ -13,6 +13,12 @@ ff -f lavfi -i "testsrc=duration=4:size=640x360:rate=25" -f lavfi -i "sine=frequ
   -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 30 -c:a aac -b:a 64k -ac 1 \
   -movflags +faststart -shortest product-walkthrough.mp4
 
+# Twelve seconds, long enough to leave part-way and pick up again (the last five seconds count as seen).
+ff -f lavfi -i "testsrc=duration=12:size=480x270:rate=15" -f lavfi -i "sine=frequency=392:duration=12" \
+  -vf "$(label 'Surat region launch' 26 18)" \
+  -c:v libx264 -profile:v baseline -pix_fmt yuv420p -crf 34 -c:a aac -b:a 32k -ac 1 \
+  -movflags +faststart -shortest region-launch.mp4
+
 # Four seconds of a two-tone chime.
 ff -f lavfi -i "sine=frequency=523:duration=2" -f lavfi -i "sine=frequency=659:duration=2" \
   -filter_complex "[0][1]concat=n=2:v=0:a=1" -c:a libmp3lame -b:a 64k -ac 1 sales-call.mp3

@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openWithAnswers } from '../testing/answerTable';
 import { detailsBody } from '../testing/sampleAnswers';
+import { USER_ID } from '../testing/device';
 import { confirmationShown, settle } from '../testing/stack';
+import { SavedCopies } from '../utils/savedCopies';
 import { TrainingDetailsAudioScreen } from './TrainingDetailsAudioScreen';
 
 const ADDRESS = 'http://127.0.0.1:9/media/call.mp3';
@@ -16,13 +18,20 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-async function openAudio() {
+const kept = () => SavedCopies.resumePosition(USER_ID, 2, 'audio');
+
+async function openAudio(saved?: number) {
   rig = await openWithAnswers(
     { TrainingDetailsAudioScreen },
     'TrainingDetailsAudioScreen',
     { trainingId: 2, isQuestionAvailable: 1 },
     {
       '/api/training_details_api': detailsBody({ media_type: 'Audio', media: ADDRESS }),
+    },
+    {
+      prepare: async () => {
+        if (saved !== undefined) await kept().save(saved);
+      },
     },
   );
   return { rig, audio: rig.media[0] };
@@ -113,5 +122,56 @@ describe('TrainingDetailsAudioScreen', () => {
     rig.debug.lines.length = 0;
     await act(async () => audio.advance(5));
     expect(rig.debug.lines.filter((l) => l.startsWith('_position'))).toEqual([]);
+  });
+});
+
+describe('TrainingDetailsAudioScreen resume', () => {
+  it('shows the saved position and starts there at the first play', async () => {
+    const { audio } = await openAudio(75);
+    expect(audio.element.getAttribute('src')).toBeNull();
+    expect(elapsed()).toBe('1:15');
+    expect(screen.getByText('Resumed at 1:15')).toBeInTheDocument();
+    await click('Play');
+    expect(audio.element.getAttribute('src')).toBe(ADDRESS);
+    expect(audio.element.currentTime).toBe(75);
+    expect(screen.queryByText(/Resumed at/)).toBeNull();
+  });
+
+  it('"Start over" goes back to 0:00', async () => {
+    const { audio } = await openAudio(75);
+    await click('Start over');
+    expect(elapsed()).toBe('0:00');
+    expect(audio.element.currentTime).toBe(0);
+    expect(await kept().read()).toBeUndefined();
+  });
+
+  it('keeps where playback stands, and the start once it has ended', async () => {
+    const { audio } = await openAudio();
+    await click('Play');
+    await act(async () => audio.reportDuration(180));
+    await act(async () => audio.advance(60));
+    await click('Pause');
+    await rig!.close();
+    expect(await kept().read()).toBe(60);
+
+    const again = await openAudio(60);
+    await click('Play');
+    await act(async () => again.audio.reportDuration(180));
+    await act(async () => again.audio.advance(120));
+    await settle();
+    await rig!.close();
+    expect(await kept().read()).toBeUndefined();
+  });
+
+  it('a resumed recording still opens the gate only on completion', async () => {
+    const { audio } = await openAudio(75);
+    await click('Play');
+    await click('Attend Quiz');
+    expect(screen.getByRole('status')).toHaveTextContent('Your audio has not yet completed.');
+    await act(async () => audio.reportDuration(90));
+    await act(async () => audio.advance(15));
+    await settle();
+    await click('Attend Quiz');
+    expect(confirmationShown()).toBe(true);
   });
 });

@@ -3,11 +3,13 @@ import { useIsOpen } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { AudioPlayer } from './players/AudioPlayer';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlaybackFailed } from './players/PlaybackFailed';
+import { ResumeNotice } from './players/ResumeNotice';
 import { SeekBar } from './players/SeekBar';
 
 const SKIP_SECONDS = 10;
@@ -21,7 +23,13 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
   // that fails shows play.
   const [isPlaying, setIsPlayingState] = useState(false);
   const [failed, setFailed] = useState(false);
+  // Where the recording picks up from the last visit, shown until the user plays.
+  const [resumedAt, setResumedAt] = useState<number>();
+  const resume = useResumePosition(props.trainingId, 'audio');
   const positionRef = useRef(0);
+  const durationRef = useRef(0);
+  // The user has played or moved the position: a saved position read after that is not applied.
+  const touched = useRef(false);
   const isPlayingRef = useRef(false);
   const player = useRef<AudioPlayer | undefined>(undefined);
 
@@ -40,6 +48,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     audio.subscribe({
       onDuration(seconds) {
         if (!isOpen()) return;
+        durationRef.current = seconds;
         setDuration(seconds);
         debugLog('duration ', seconds);
       },
@@ -48,6 +57,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
         positionRef.current = seconds;
         setPositionState(seconds);
         debugLog('_position ', seconds);
+        resume.report(keptPlaybackPosition(seconds, durationRef.current));
       },
       onComplete() {
         if (!isOpen()) return;
@@ -56,6 +66,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
         positionRef.current = 0;
         setPositionState(0);
         setCompleted(true);
+        resume.report(0);
       },
       onError() {
         if (!isOpen()) return;
@@ -65,11 +76,22 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       },
     });
     player.current = audio;
+    // The player has no source before the first play: the seek makes that play start there.
+    void resume.saved.then((saved) => {
+      if (!isOpen()) return;
+      if (saved !== undefined && saved >= 1 && !touched.current) {
+        audio.seek(saved);
+        positionRef.current = saved;
+        setPositionState(saved);
+        setResumedAt(saved);
+      }
+      resume.markApplied();
+    });
     return () => {
       audio.release();
       player.current = undefined;
     };
-  }, [isOpen]);
+  }, [isOpen, resume]);
 
   const { holder, details, readsOffline } = useTrainingDetails({
     trainingId: props.trainingId,
@@ -89,23 +111,38 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
   };
 
   const togglePlayPause = (address: string) => {
+    touched.current = true;
     const next = !isPlayingRef.current;
+    if (next) setResumedAt(undefined);
     setIsPlaying(next);
     debugLog('_isPlaying::- ', next);
     if (next) playAudio(address);
     else pauseAudio();
   };
 
-  const forward = (target: number) => {
-    debugLog('forwardduration ', target);
+  const seek = (target: number) => {
+    touched.current = true;
     player.current?.seek(target);
     setPosition(target);
+    resume.report(keptPlaybackPosition(target, durationRef.current));
+  };
+
+  const forward = (target: number) => {
+    debugLog('forwardduration ', target);
+    seek(target);
   };
 
   const reversed = (target: number) => {
     debugLog('reversedduration ', target);
-    player.current?.seek(target);
-    setPosition(target);
+    seek(target);
+  };
+
+  const startOver = () => {
+    touched.current = true;
+    player.current?.seek(0);
+    setPosition(0);
+    setResumedAt(undefined);
+    resume.startOver();
   };
 
   debugLog('fromOtherApps ', props.fromOtherApps);
@@ -134,6 +171,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
               />
             ))}
           <SeekBar position={position} total={duration} />
+          {resumedAt !== undefined && <ResumeNotice position={resumedAt} onStartOver={startOver} />}
           <PlaybackControls
             isPlaying={isPlaying}
             onRewind={() => reversed(Math.max(0, positionRef.current - SKIP_SECONDS))}

@@ -4,8 +4,9 @@ import { useEffect, useRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import type { FakePlatform } from '../testing/fakePlatform';
-import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { debugLines, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
 import { renderStack } from '../testing/stack';
+import { SavedCopies } from '../utils/savedCopies';
 import { PDF_FOLDER, pdfLocationFor } from './pdf/pdfStore';
 import type { PdfViewerProps } from './pdf/PdfViewer';
 import { TrainingDetailsPdfScreen } from './TrainingDetailsPdfScreen';
@@ -247,6 +248,32 @@ describe('TrainingDetailsPdfScreen viewer', () => {
       await waitFor(() => expect(debugLines()).toContain(`Could not launch ${address}`));
       expect(fake.state.opened).toEqual([]);
     }
+  });
+});
+
+describe('TrainingDetailsPdfScreen resume', () => {
+  const kept = () => SavedCopies.resumePosition(USER_ID, 3, 'pdf');
+
+  it('opens the viewer on the page read last time, and keeps the page reached', async () => {
+    await kept().save(6);
+    serveTraining();
+    const { user, view } = await openPdfScreen();
+    await openViewer(user);
+    expect(viewer.mounts[0].defaultPage).toBe(6);
+    act(() => viewer.latest?.onRender?.(10));
+    expect(label()).toBe('6 / 9');
+    act(() => viewer.latest?.onPageChanged?.(8, 10));
+    view.unmount();
+    await waitFor(async () => expect(await kept().read()).toBe(8));
+  });
+
+  it('shows the last page of a document shorter than the saved page', async () => {
+    await kept().save(12);
+    serveTraining();
+    const { user } = await openPdfScreen();
+    await openViewer(user);
+    act(() => viewer.latest?.onRender?.(10));
+    expect(label()).toBe('9 / 9');
   });
 });
 

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
+import { useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { nextPageTarget, pageLabel, previousPageTarget } from './pdf/pdfPages';
 import { loadPdfPreview } from './pdf/pdfPreview';
@@ -37,6 +38,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
   const flags = useRef({ isLoading: true, isViewTapped: false, isPdfDownloading: false });
   const opening = useRef(false);
   const previewUrl = useRef<string | undefined>(undefined);
+  const resume = useResumePosition(props.trainingId, 'pdf');
 
   const setIsLoading = (value: boolean) => {
     flags.current.isLoading = value;
@@ -61,6 +63,14 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     // initializeNotification: nothing is ever shown, and the screen does not wait for it.
     platform.notifications.initialize().catch((error: unknown) => debugLog('initializeNotification ', error));
   }, []);
+
+  // The viewer opens on the page the user read last time.
+  useEffect(() => {
+    void resume.saved.then((page) => {
+      if (page !== undefined) setCurrentPage(page);
+      resume.markApplied();
+    });
+  }, [resume]);
 
   useEffect(
     () => () => {
@@ -106,6 +116,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
       const stored = await _getCachedPdf(address, (downloading) => {
         if (isOpen()) setIsPdfDownloading(downloading);
       });
+      await resume.saved;
       if (!isOpen()) return;
       debugLog('pdfFilePath:: ', stored.path);
       setPdfFilePath(stored);
@@ -188,12 +199,15 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
             if (!isOpen()) return;
             debugLog('_pages::- ', pages);
             setLastPageIndex(pages - 1);
+            // A saved page that a shorter document no longer has: the viewer shows its last page.
+            setCurrentPage((page) => Math.min(page, pages - 1));
             setIsPdfReady(true);
           }}
           onPageChanged={(page, total) => {
             if (!isOpen()) return;
             debugLog('page change: ', `${page}/${total}`);
             setCurrentPage(page);
+            resume.report(page);
           }}
           onError={(error) => {
             // A stored file that cannot be opened, even with the password, would fail the same way on

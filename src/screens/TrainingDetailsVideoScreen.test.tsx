@@ -2,7 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openWithAnswers } from '../testing/answerTable';
 import { detailsBody } from '../testing/sampleAnswers';
+import { USER_ID } from '../testing/device';
 import { confirmationShown, settle } from '../testing/stack';
+import { SavedCopies } from '../utils/savedCopies';
 import { FullScreenVideo } from './FullScreenVideo';
 import { TrainingDetailsVideoScreen } from './TrainingDetailsVideoScreen';
 
@@ -24,14 +26,21 @@ const click = async (name: string) => {
 const elapsed = () => screen.getByTestId('elapsed').textContent;
 const total = () => screen.getByTestId('total').textContent;
 
+const kept = () => SavedCopies.resumePosition(USER_ID, 1, 'video');
+
 /** Opens the video screen; `duration` seconds of metadata arrive unless null. */
-async function openVideo(duration: number | null = 300) {
+async function openVideo(duration: number | null = 300, saved?: number) {
   rig = await openWithAnswers(
     { TrainingDetailsVideoScreen, FullScreenVideo },
     'TrainingDetailsVideoScreen',
     { trainingId: 1, isQuestionAvailable: 1 },
     {
       '/api/training_details_api': detailsBody({ media_type: 'Video', media: ADDRESS }),
+    },
+    {
+      prepare: async () => {
+        if (saved !== undefined) await kept().save(saved);
+      },
     },
   );
   if (duration !== null) {
@@ -233,5 +242,81 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(order).toEqual(['release', 'allow']);
     expect(rig.liveMedia.size).toBe(0);
     expect(rig.fake.state.captureBlocked).toBe(false);
+  });
+});
+
+describe('TrainingDetailsVideoScreen resume', () => {
+  it('stands at the saved position, not playing, with "Resumed at" until the user plays', async () => {
+    const { video } = await openVideo(300, 42.6);
+    expect(video.element.currentTime).toBe(42.6);
+    expect(video.element.paused).toBe(true);
+    expect(elapsed()).toBe('0:42');
+    expect(screen.getByText('Resumed at 0:42')).toBeInTheDocument();
+    await click('Play');
+    expect(screen.queryByText('Resumed at 0:42')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Start over' })).toBeNull();
+  });
+
+  it('"Start over" goes back to 0:00 and keeps that at once', async () => {
+    const { video } = await openVideo(300, 42);
+    await click('Start over');
+    expect(video.element.currentTime).toBe(0);
+    expect(elapsed()).toBe('0:00');
+    expect(screen.queryByText(/Resumed at/)).toBeNull();
+    expect(await kept().read()).toBeUndefined();
+  });
+
+  it.each([
+    ['closed before the player was ready', null],
+    ['closed as soon as it was ready', 300],
+  ])('a 0:00 read before the saved position was applied never overwrites it: %s', async (_, duration) => {
+    const { rig, video } = await openVideo(duration, 42);
+    // The loading player reports the start.
+    await act(async () => void video.element.dispatchEvent(new Event('timeupdate')));
+    await rig.close();
+    expect(await kept().read()).toBe(42);
+  });
+
+  it('keeps the position at most every 5 seconds while playing, and where it stands on closing', async () => {
+    const { rig, video } = await openVideo(300);
+    const writes: number[] = [];
+    const write = rig.fake.platform.files.write;
+    rig.fake.platform.files.write = (location, bytes) => {
+      if (location.path.endsWith('positions.json')) writes.push(Date.now());
+      return write(location, bytes);
+    };
+    await click('Play');
+    for (let second = 0; second < 12; second++) {
+      await act(async () => {
+        video.advance(1);
+        vi.advanceTimersByTime(1000);
+      });
+    }
+    await settle();
+    expect(writes.length).toBeGreaterThanOrEqual(2);
+    expect(writes.length).toBeLessThanOrEqual(3);
+    writes.slice(1).forEach((at, i) => expect(at - writes[i]).toBeGreaterThanOrEqual(5000));
+    await act(async () => void (video.element.currentTime = 100));
+    await rig.close();
+    expect(await kept().read()).toBe(100);
+  });
+
+  it.each([
+    ['within the last 5 seconds', 296, undefined],
+    ['at the end, which completes it and seeks to the start', 300, undefined],
+    ['before the last 5 seconds', 294, 294],
+  ])('left %s', async (_, position, expected) => {
+    const { rig, video } = await openVideo(300);
+    await act(async () => void (video.element.currentTime = position));
+    await settle();
+    await rig.close();
+    expect(await kept().read()).toBe(expected);
+  });
+
+  it('a saved position the video no longer reaches starts over, and does not complete it', async () => {
+    const { rig } = await openVideo(30, 120);
+    expect(elapsed()).toBe('0:00');
+    expect(screen.queryByText(/Resumed at/)).toBeNull();
+    expect(rig.debug.lines).not.toContain('Video has completed.');
   });
 });

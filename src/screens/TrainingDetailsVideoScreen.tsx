@@ -3,12 +3,14 @@ import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { FullScreenIcon } from './players/icons';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlaybackFailed } from './players/PlaybackFailed';
 import { PlayerView } from './players/PlayerView';
+import { ResumeNotice } from './players/ResumeNotice';
 import { SeekBar } from './players/SeekBar';
 import { usePlayerReading } from './players/usePlayerReading';
 import { VideoPlayer } from './players/VideoPlayer';
@@ -24,6 +26,9 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
   const [position, setPosition] = useState(0);
   const [player, setPlayer] = useState<VideoPlayer | undefined>(undefined);
   const [ready, setReady] = useState(false);
+  // Where the video was picked up from the last visit, shown until the user plays.
+  const [resumedAt, setResumedAt] = useState<number>();
+  const resume = useResumePosition(props.trainingId, 'video');
   const owned = useRef<VideoPlayer | undefined>(undefined);
   // The icon shows what the player does, whichever view or control started or stopped it.
   const isPlaying = usePlayerReading(player, (video) => video.isPlaying, false);
@@ -59,7 +64,16 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       if (isOpen()) debugLog('_initializePlayer error::- ', error);
       return;
     }
+    // A player set up again by Retry carries on from where the user is, not from the last visit.
+    const saved = resume.isApplied ? undefined : await resume.saved;
     if (!isOpen()) return;
+    // Stands at the saved position, not playing; one the video no longer has starts over.
+    const start = saved === undefined ? 0 : keptPlaybackPosition(saved, video.value.duration);
+    if (start > 0) {
+      video.seekTo(start);
+      setResumedAt(start);
+    }
+    resume.markApplied();
     setReady(true);
     // Completion on reaching the end, once per arrival there: the seek back to the start after it
     // (or a video of zero length, which stays at its end) does not complete it again and again.
@@ -69,6 +83,8 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       const value = video.value;
       if (!value.isInitialized) return;
       setPosition(value.position);
+      if (value.isPlaying) setResumedAt(undefined);
+      resume.report(keptPlaybackPosition(value.position, value.duration));
       const reached = value.position >= value.duration;
       if (reached && !atEnd) {
         atEnd = true;
@@ -115,6 +131,12 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     usable.seekTo(Math.min(current + SKIP_SECONDS, duration));
   };
 
+  const startOver = () => {
+    usable?.seekTo(0);
+    setResumedAt(undefined);
+    resume.startOver();
+  };
+
   const openFullScreen = async () => {
     if (!usable) return;
     const updated = await navigator.push('FullScreenVideo', { videoController: usable });
@@ -158,6 +180,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
             </button>
           </div>
           <SeekBar position={position} total={duration} />
+          {resumedAt !== undefined && <ResumeNotice position={resumedAt} onStartOver={startOver} />}
           <PlaybackControls
             isPlaying={isPlaying}
             onRewind={_rewind}

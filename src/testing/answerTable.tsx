@@ -15,10 +15,18 @@ export async function openWithAnswers<R extends RouteName>(
   route: R,
   args: RouteArgs[R],
   answers: Record<string, Answer>,
-  /** Whether a stand-in training list lies below the screen, as when a row opened it. */
-  { overList = true }: { overList?: boolean } = {},
+  {
+    overList = true,
+    prepare,
+  }: {
+    /** Whether a stand-in training list lies below the screen, as when a row opened it. */
+    overList?: boolean;
+    /** Runs on the signed-in device before the screen opens: what earlier visits left there. */
+    prepare?: () => Promise<void>;
+  } = {},
 ) {
   const fake = await freshDevice(SIGNED_IN);
+  await prepare?.();
   const requests: { path: string; form: [string, string][] }[] = [];
   const media: ScriptedMedia[] = [];
   // Media elements are scripted; timers stay the tracked ones, so a test can see what is left alive.

@@ -6,7 +6,8 @@ import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from './debugLog';
 import { answers } from '../testing/sampleAnswers';
-import { MAX_SAVED_TRAININGS, SavedCopies } from './savedCopies';
+import { MAX_RESUME_POSITIONS, MAX_SAVED_TRAININGS, SavedCopies } from './savedCopies';
+import { UserSharedPreferences } from './userSharedPreferences';
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -127,5 +128,81 @@ describe('SavedCopies', () => {
     await expect(SavedCopies.dashboard(7).save(dashboard)).resolves.toBeUndefined();
     lines.stop();
     expect(lines.lines.join('\n')).toContain('saved copy error::- Error: disk full');
+  });
+});
+
+describe('SavedCopies.resumePosition', () => {
+  beforeEach(async () => {
+    await UserSharedPreferences.clear();
+    UserSharedPreferences.setInt('user_id', 7);
+  });
+  const position = (userId: number, trainingId: number, kind: 'video' | 'audio' | 'pdf' = 'video') =>
+    SavedCopies.resumePosition(userId, trainingId, kind);
+
+  it('keeps one position per user and training, for the kind it was saved as', async () => {
+    await position(7, 1).save(42.5);
+    await position(7, 2, 'pdf').save(3);
+    await position(7, 1).save(61);
+    expect(await position(7, 1).read()).toBe(61);
+    expect(await position(7, 2, 'pdf').read()).toBe(3);
+    // The training became an audio one: the video's seconds mean nothing there.
+    expect(await position(7, 1, 'audio').read()).toBeUndefined();
+    expect(await position(8, 1).read()).toBeUndefined();
+    // Beside the saved copies, in one file.
+    expect(savedFiles()).toEqual(['documents/saved-copies/7/positions.json']);
+  });
+
+  it('forgets a position saved as 0', async () => {
+    await position(7, 1).save(42);
+    await position(7, 1).save(0);
+    expect(await position(7, 1).read()).toBeUndefined();
+  });
+
+  it(`keeps the ${MAX_RESUME_POSITIONS} most recently saved trainings`, async () => {
+    for (let id = 1; id <= MAX_RESUME_POSITIONS; id++) void position(7, id).save(id);
+    void position(7, 1).save(11);
+    await position(7, MAX_RESUME_POSITIONS + 1).save(9);
+    expect(await position(7, 2).read()).toBeUndefined();
+    expect(await position(7, 1).read()).toBe(11);
+    expect(await position(7, 3).read()).toBe(3);
+    expect(await position(7, MAX_RESUME_POSITIONS + 1).read()).toBe(9);
+  });
+
+  it('keeps nothing once the user has signed out, and a sign-out removes what was kept', async () => {
+    await position(7, 1).save(42);
+    const saving = position(7, 2).save(10);
+    await Promise.all([saving, SavedCopies.removeAll()]);
+    expect(savedFiles()).toEqual([]);
+    await UserSharedPreferences.clear();
+    // A screen that closes after the sign-out.
+    await position(7, 1).save(30);
+    expect(savedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['bytes that are not JSON', '{"broken'],
+    ['JSON that is not a list', '{"1": 42}'],
+  ])('starts afresh from a file holding %s', async (_, content) => {
+    fake.files.set('documents/saved-copies/7/positions.json', new TextEncoder().encode(content));
+    expect(await position(7, 1).read()).toBeUndefined();
+    await position(7, 1).save(42);
+    expect(await position(7, 1).read()).toBe(42);
+  });
+
+  it('skips entries that are not positions', async () => {
+    const entries = [
+      [1, 'video', 'x'],
+      [2, 'slides', 4],
+      [3, 'pdf', -1],
+      [4, 'audio', 12],
+    ];
+    fake.files.set(
+      'documents/saved-copies/7/positions.json',
+      new TextEncoder().encode(JSON.stringify(entries)),
+    );
+    expect(await position(7, 1).read()).toBeUndefined();
+    expect(await position(7, 2, 'pdf').read()).toBeUndefined();
+    expect(await position(7, 3, 'pdf').read()).toBeUndefined();
+    expect(await position(7, 4, 'audio').read()).toBe(12);
   });
 });

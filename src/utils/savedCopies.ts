@@ -3,6 +3,7 @@ import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import { platform, type FileLocation } from '../platform';
 import { debugLog } from './debugLog';
+import { UserSharedPreferences } from './userSharedPreferences';
 
 // The last good answers, kept in the app's private files so that what a user has seen stays
 // readable without a network. Each user has a folder of their own; a sign-out removes them all.
@@ -24,6 +25,20 @@ export interface SavedSlot<M> {
 /** How many trainings' details are kept per user; the least recently saved go first. */
 export const MAX_SAVED_TRAININGS = 200;
 
+/** How many trainings' resume positions are kept per user; the least recently saved go first. */
+export const MAX_RESUME_POSITIONS = 500;
+
+/** What a resume position measures: seconds of a video or an audio, or a PDF page index. */
+export type ResumeKind = 'video' | 'audio' | 'pdf';
+
+/** Where one training's resume position is kept for one user. */
+export interface ResumeSlot {
+  /** The kept position, or nothing. */
+  read(): Promise<number | undefined>;
+  /** Keeps `value`; 0 forgets the position. Nothing is kept once the user has signed out. */
+  save(value: number): Promise<void>;
+}
+
 const ROOT = 'saved-copies';
 const at = (path: string): FileLocation => ({ folder: 'documents', path });
 
@@ -31,14 +46,22 @@ interface Model {
   toJson(): unknown;
 }
 
+/** Runs the work it is given one at a time, in the order given. */
+function turnTaker() {
+  let queue: Promise<unknown> = Promise.resolve();
+  return <T>(work: () => Promise<T>): Promise<T> => {
+    const result = queue.then(work);
+    queue = result.catch(() => undefined);
+    return result;
+  };
+}
+
 // One operation at a time, so that a save, the training index it updates and a sign-out's removal
 // never interleave: a removal queued after a save also removes what that save wrote.
-let queue: Promise<unknown> = Promise.resolve();
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const result = queue.then(work);
-  queue = result.catch(() => undefined);
-  return result;
-}
+const inTurn = turnTaker();
+// Resume positions take turns of their own, so that reading one never waits for a long answer being
+// written; a removal waits for both.
+const inPositionTurn = turnTaker();
 
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
 
@@ -113,6 +136,29 @@ function slot<M extends Model>(userId: number, name: string, decode: (json: unkn
   };
 }
 
+type PositionEntry = [trainingId: number, kind: ResumeKind, value: number];
+
+const isPositionEntry = (entry: unknown): entry is PositionEntry =>
+  Array.isArray(entry) &&
+  entry.length === 3 &&
+  Number.isSafeInteger(entry[0]) &&
+  (entry[1] === 'video' || entry[1] === 'audio' || entry[1] === 'pdf') &&
+  typeof entry[2] === 'number' &&
+  Number.isFinite(entry[2]) &&
+  entry[2] > 0;
+
+/** The user's resume positions, most recently saved first; an unreadable file counts as none. */
+async function readPositions(location: FileLocation): Promise<PositionEntry[]> {
+  try {
+    const entries = (await readJson(location)) ?? [];
+    if (!Array.isArray(entries)) throw new Error('not a list');
+    return entries.filter(isPositionEntry);
+  } catch (error) {
+    debugLog('resume positions ignored::- ', String(error));
+    return [];
+  }
+}
+
 export const SavedCopies = {
   dashboard: (userId: number) => slot(userId, 'dashboard', DashboardModel.fromJson),
 
@@ -144,9 +190,33 @@ export const SavedCopies = {
     };
   },
 
+  /** One file per user holds every training's position, so a save touches one small file. */
+  resumePosition(userId: number, trainingId: number, kind: ResumeKind): ResumeSlot {
+    const folder = userFolder(userId);
+    if (folder === undefined || !Number.isSafeInteger(trainingId))
+      return { read: async () => undefined, save: async () => undefined };
+    const location = at(`${folder}/positions.json`);
+    return {
+      read: () =>
+        inPositionTurn(async () => {
+          const entry = (await readPositions(location)).find(([id]) => id === trainingId);
+          return entry?.[1] === kind ? entry[2] : undefined;
+        }),
+      save: (value) =>
+        inPositionTurn(async () => {
+          // A screen closing after a sign-out must not bring back what the sign-out removed.
+          if (UserSharedPreferences.getInt('user_id') !== userId) return;
+          const others = (await readPositions(location)).filter(([id]) => id !== trainingId);
+          const kept: PositionEntry[] = value > 0 ? [[trainingId, kind, value], ...others] : others;
+          await platform.files.write(location, encode(kept.slice(0, MAX_RESUME_POSITIONS)));
+        }).catch((error: unknown) => debugLog('resume position error::- ', String(error))),
+    };
+  },
+
   /**
-   * Removes every saved copy on the device. A sign-out calls it: only one user is signed in at a
-   * time, so nothing saved may outlive that user's session.
+   * Removes every saved copy and resume position on the device. A sign-out calls it: only one user is
+   * signed in at a time, so nothing saved may outlive that user's session.
    */
-  removeAll: () => logged('saved copies removal', () => platform.files.remove(at(ROOT))),
+  removeAll: () =>
+    logged('saved copies removal', () => inPositionTurn(() => platform.files.remove(at(ROOT)))),
 };
