@@ -119,10 +119,23 @@ export default defineConfig(({ command, mode }) => {
             env: loadEnv('development', process.cwd(), 'VITE_'),
             environment: 'happy-dom',
             include: ['src/**/*.test.{ts,tsx}'],
+            exclude: ['src/**/*.jvm.test.ts'],
             setupFiles: ['src/testSetup.ts'],
             // Its published ES modules import siblings without file extensions, which Node's loader
             // refuses; letting Vite transform it resolves them as the production build does.
             server: { deps: { inline: ['@material/material-color-utilities'] } },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            // The app's and Capacitor's Java on the JVM (javac and java on the path), in the app's setting.
+            name: 'jvm',
+            env: loadEnv('development', process.cwd(), 'VITE_'),
+            environment: 'happy-dom',
+            include: ['src/**/*.jvm.test.ts'],
+            setupFiles: ['src/testSetup.ts'],
+            testTimeout: 30_000,
           },
         },
         {

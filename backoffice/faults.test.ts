@@ -60,6 +60,35 @@ describe('fault switch', () => {
     expect((await res.json()).success).toBe(1);
   });
 
+  it.each([
+    ['jsonStatus', { status: 500, message: 'Server error.' }, 500, 'application/json; charset=utf-8'],
+    ['latin1', { message: 'Accès refusé' }, 200, 'application/json; charset=iso-8859-1'],
+  ])('%s answers the refusal with its status and character set', async (kind, extra, status, type) => {
+    await setFault({ path: '/api/dashboard_api', kind, ...extra });
+    const res = await dashboard(one);
+    expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(JSON.parse(body.toString(kind === 'latin1' ? 'latin1' : 'utf8'))).toEqual({
+      success: 0,
+      message: extra.message,
+    });
+  });
+
+  it('notice follows the real answer with a PHP notice', async () => {
+    await setFault({ path: '/api/dashboard_api', kind: 'notice' });
+    const text = await (await dashboard(one)).text();
+    const [json, notice] = text.split('\n<br />');
+    expect(JSON.parse(json).success).toBe(1);
+    expect(notice).toMatch(/^\n<b>Notice<\/b>:/);
+  });
+
+  it('cut ends the body before its promised length', async () => {
+    await setFault({ path: '/api/dashboard_api', kind: 'cut' });
+    const res = await dashboard(one);
+    expect(res.status).toBe(200);
+    await expect(res.text()).rejects.toThrow();
+  });
+
   it('drop closes the connection without an answer', async () => {
     await setFault({ path: '/api/dashboard_api', kind: 'drop' });
     await expect(dashboard(one)).rejects.toThrow();

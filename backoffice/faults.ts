@@ -2,8 +2,20 @@
 // paths over real HTTP. Registered only when the server is built with faults enabled.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'status' | 'malformed' | 'array' | 'delay' | 'drop' | 'refuse';
-const KINDS: readonly FaultKind[] = ['status', 'malformed', 'array', 'delay', 'drop', 'refuse'];
+export type FaultKind =
+  'status' | 'jsonStatus' | 'malformed' | 'array' | 'delay' | 'drop' | 'cut' | 'refuse' | 'latin1' | 'notice';
+const KINDS: readonly FaultKind[] = [
+  'status',
+  'jsonStatus',
+  'malformed',
+  'array',
+  'delay',
+  'drop',
+  'cut',
+  'refuse',
+  'latin1',
+  'notice',
+];
 const REFUSAL_MESSAGE = 'Refused by the fault switch.';
 
 export interface FaultRule {
@@ -11,7 +23,7 @@ export interface FaultRule {
   kind: FaultKind;
   status: number;
   ms: number;
-  /** What a refusal (`success` 0) says. */
+  /** What a refusal (`success` 0) says, also with `jsonStatus` and `latin1`. */
   message: string;
   /** Requests still to spoil; null = until cleared. */
   times: number | null;
@@ -103,6 +115,10 @@ export class FaultSwitch {
   }
 }
 
+/** What PHP writes after the answer when a notice is shown (display_errors on). */
+const PHP_NOTICE =
+  '\n<br />\n<b>Notice</b>:  Undefined index: zone in <b>/var/www/api/index.php</b> on line <b>42</b><br />\n';
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function scopeOf(request: FastifyRequest): { userId?: number; userEmail?: string } {
@@ -131,6 +147,12 @@ export function registerFaults(
   app.get('/__faults', () => ({ faults: faults.list() }));
   app.delete('/__faults', (request) => ({ cleared: faults.clear(scopeOf(request)) }));
 
+  // Answers that the route writes and a fault then spoils on the way out.
+  const spoiled = new WeakMap<FastifyRequest, 'notice'>();
+  app.addHook('onSend', async (request, _reply, payload) =>
+    spoiled.get(request) === 'notice' ? `${String(payload)}${PHP_NOTICE}` : payload,
+  );
+
   app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     if (path === '/__faults' || path === '/__update') return;
@@ -143,6 +165,8 @@ export function registerFaults(
         return;
       case 'status':
         return reply.code(rule.status).type('text/plain; charset=utf-8').send('garbage<<');
+      case 'jsonStatus':
+        return reply.code(rule.status).send({ success: 0, message: rule.message });
       case 'malformed':
         return reply
           .code(200)
@@ -152,6 +176,25 @@ export function registerFaults(
         return reply.code(200).type('application/json; charset=utf-8').send('[]');
       case 'refuse':
         return reply.code(200).send({ success: 0, message: rule.message });
+      case 'latin1':
+        return reply
+          .code(200)
+          .type('application/json; charset=iso-8859-1')
+          .send(Buffer.from(JSON.stringify({ success: 0, message: rule.message }), 'latin1'));
+      case 'notice':
+        spoiled.set(request, 'notice');
+        return;
+      case 'cut': {
+        // Promises more than it sends, then closes: the body ends early.
+        reply.hijack();
+        const partial = Buffer.from('{"success":1,"message":"Dash');
+        reply.raw.writeHead(200, {
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': String(partial.length * 4),
+        });
+        reply.raw.write(partial, () => request.raw.socket.end());
+        return reply;
+      }
       case 'drop':
         reply.hijack();
         request.raw.socket.destroy();

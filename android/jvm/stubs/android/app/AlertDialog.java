@@ -1,0 +1,47 @@
+package android.app;
+
+import android.content.Context;
+import android.content.DialogInterface;
+import android.view.View;
+
+/** Stands for android.app.AlertDialog; nothing is shown here. */
+public class AlertDialog implements DialogInterface {
+
+    public void show() {}
+
+    public void dismiss() {}
+
+    /** Stands for android.app.AlertDialog.Builder. */
+    public static class Builder {
+
+        public Builder(Context context) {}
+
+        public Builder setMessage(CharSequence message) {
+            return this;
+        }
+
+        public Builder setTitle(CharSequence title) {
+            return this;
+        }
+
+        public Builder setView(View view) {
+            return this;
+        }
+
+        public Builder setPositiveButton(CharSequence text, DialogInterface.OnClickListener listener) {
+            return this;
+        }
+
+        public Builder setNegativeButton(CharSequence text, DialogInterface.OnClickListener listener) {
+            return this;
+        }
+
+        public Builder setOnCancelListener(DialogInterface.OnCancelListener listener) {
+            return this;
+        }
+
+        public AlertDialog create() {
+            return new AlertDialog();
+        }
+    }
+}

@@ -1,0 +1,4 @@
+package android.content;
+
+/** Stands for android.content.ComponentName. */
+public class ComponentName {}

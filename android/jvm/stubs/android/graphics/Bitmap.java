@@ -1,0 +1,4 @@
+package android.graphics;
+
+/** Stands for android.graphics.Bitmap. */
+public class Bitmap {}

@@ -1,0 +1,23 @@
+package android.os;
+
+/** Stands for android.os.Build: a phone on Android 15 (API 35). */
+public class Build {
+
+    public static class VERSION {
+
+        public static final int SDK_INT = 35;
+    }
+
+    public static class VERSION_CODES {
+
+        public static final int N = 24;
+        public static final int O = 26;
+        public static final int P = 28;
+        public static final int Q = 29;
+        public static final int R = 30;
+        public static final int S = 31;
+        public static final int TIRAMISU = 33;
+        public static final int UPSIDE_DOWN_CAKE = 34;
+        public static final int VANILLA_ICE_CREAM = 35;
+    }
+}

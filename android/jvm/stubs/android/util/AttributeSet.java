@@ -1,0 +1,4 @@
+package android.util;
+
+/** Stands for android.util.AttributeSet. */
+public interface AttributeSet {}

@@ -1,0 +1,4 @@
+package android.view.inputmethod;
+
+/** Stands for android.view.inputmethod.InputConnection. */
+public interface InputConnection {}

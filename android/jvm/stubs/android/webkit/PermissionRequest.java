@@ -1,0 +1,11 @@
+package android.webkit;
+
+/** Stands for android.webkit.PermissionRequest. */
+public abstract class PermissionRequest {
+
+    public abstract String[] getResources();
+
+    public abstract void grant(String[] resources);
+
+    public abstract void deny();
+}

@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** Stands for android.webkit.RenderProcessGoneDetail. */
+public abstract class RenderProcessGoneDetail {}

@@ -1,0 +1,6 @@
+package android.webkit;
+
+/** Stands for android.webkit.ValueCallback. */
+public interface ValueCallback<T> {
+    void onReceiveValue(T value);
+}

@@ -1,0 +1,59 @@
+package android.webkit;
+
+import android.net.Uri;
+import android.view.View;
+
+/** Stands for android.webkit.WebChromeClient. */
+public class WebChromeClient {
+
+    public void onShowCustomView(View view, CustomViewCallback callback) {}
+
+    public void onHideCustomView() {}
+
+    public void onPermissionRequest(PermissionRequest request) {}
+
+    public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
+
+    public boolean onJsAlert(WebView view, String url, String message, JsResult result) {
+        return false;
+    }
+
+    public boolean onJsConfirm(WebView view, String url, String message, JsResult result) {
+        return false;
+    }
+
+    public boolean onJsPrompt(WebView view, String url, String message, String defaultValue, JsPromptResult result) {
+        return false;
+    }
+
+    public boolean onConsoleMessage(ConsoleMessage consoleMessage) {
+        return false;
+    }
+
+    public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) {
+        return false;
+    }
+
+    /** Stands for android.webkit.WebChromeClient.CustomViewCallback. */
+    public interface CustomViewCallback {
+        void onCustomViewHidden();
+    }
+
+    /** Stands for android.webkit.WebChromeClient.FileChooserParams. */
+    public abstract static class FileChooserParams {
+
+        public static final int MODE_OPEN_MULTIPLE = 1;
+
+        public abstract String[] getAcceptTypes();
+
+        public abstract boolean isCaptureEnabled();
+
+        public abstract int getMode();
+
+        public abstract android.content.Intent createIntent();
+
+        public static Uri[] parseResult(int resultCode, android.content.Intent data) {
+            return null;
+        }
+    }
+}

@@ -1,0 +1,4 @@
+package android.webkit;
+
+/** Stands for android.webkit.WebResourceError. */
+public abstract class WebResourceError {}

@@ -1,0 +1,5 @@
+package androidx.annotation;
+
+/** Stands for androidx.annotation.NonNull. */
+public @interface NonNull {
+}

@@ -1,0 +1,27 @@
+package androidx.core.graphics;
+
+/** Stands for androidx.core.graphics.Insets. */
+public final class Insets {
+
+    public static final Insets NONE = new Insets(0, 0, 0, 0);
+    public final int left;
+    public final int top;
+    public final int right;
+    public final int bottom;
+
+    private Insets(int left, int top, int right, int bottom) {
+        this.left = left;
+        this.top = top;
+        this.right = right;
+        this.bottom = bottom;
+    }
+
+    public static Insets of(int left, int top, int right, int bottom) {
+        return new Insets(left, top, right, bottom);
+    }
+
+    /** Each side the larger of the two, as Insets.max does. */
+    public static Insets max(Insets a, Insets b) {
+        return new Insets(Math.max(a.left, b.left), Math.max(a.top, b.top), Math.max(a.right, b.right), Math.max(a.bottom, b.bottom));
+    }
+}
