@@ -84,6 +84,13 @@ function injectCsp(env: Record<string, string>): Plugin {
   };
 }
 
+// The app's tests run against the development settings, which no production build reads.
+const inTheApp = {
+  env: loadEnv('development', process.cwd(), 'VITE_'),
+  environment: 'happy-dom',
+  setupFiles: ['src/testSetup.ts'],
+};
+
 export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env } as Record<string, string>;
   if (command === 'build') {
@@ -115,12 +122,9 @@ export default defineConfig(({ command, mode }) => {
           extends: true,
           test: {
             name: 'app',
-            // Tests run against the development settings, which no production build reads.
-            env: loadEnv('development', process.cwd(), 'VITE_'),
-            environment: 'happy-dom',
+            ...inTheApp,
             include: ['src/**/*.test.{ts,tsx}'],
             exclude: ['src/**/*.jvm.test.ts'],
-            setupFiles: ['src/testSetup.ts'],
             // Its published ES modules import siblings without file extensions, which Node's loader
             // refuses; letting Vite transform it resolves them as the production build does.
             server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -131,10 +135,8 @@ export default defineConfig(({ command, mode }) => {
           test: {
             // The app's and Capacitor's Java on the JVM (javac and java on the path), in the app's setting.
             name: 'jvm',
-            env: loadEnv('development', process.cwd(), 'VITE_'),
-            environment: 'happy-dom',
+            ...inTheApp,
             include: ['src/**/*.jvm.test.ts'],
-            setupFiles: ['src/testSetup.ts'],
             testTimeout: 30_000,
           },
         },
