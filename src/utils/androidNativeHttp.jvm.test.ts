@@ -4,7 +4,8 @@ import { createAndroidPlatform } from '../platform/android';
 import { startDevelopmentBackOffice, type DevelopmentBackOffice } from '../testing/developmentBackOffice';
 import { createFakePlatform } from '../testing/fakePlatform';
 import { startJvmApp, type JvmApp } from '../testing/jvmHarness';
-import { ApiCallServices, type FailureKind, type SessionArgs } from './apiCallServices';
+import { ApiCallServices, type SessionArgs } from './apiCallServices';
+import type { FailureKind } from './callFailure';
 
 // The HTTP path as it runs on a phone: the Android adapter's options go to the bridge as JSON, Capacitor's
 // own HttpRequestHandler runs on the JVM against the development back office, and its result comes back
