@@ -47,6 +47,31 @@ test('a stored sign-in with launch data opens the training it names', async ({ p
   await expect(detail.getByRole('button', { name: 'Back' })).toHaveCount(0);
 });
 
+test('on a slow start, past the 2 s, launch data still opens the training it names', async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
+  // The app's code arrives only after the splash's 2 s have run out.
+  let navigatedAt = 0;
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (script) => {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, navigatedAt + 2500 - Date.now())));
+    await script.continue();
+  });
+  navigatedAt = Date.now();
+  await page.goto('/?trainingId=3&isQuestionAvailable=1&mediaType=Text');
+  const detail = route(page, 'TrainingDetailsTextScreen');
+  await expect(detail.getByRole('heading', { name: 'Dealer handbook' })).toBeVisible({ timeout: 8000 });
+  await expect(detail.getByRole('button', { name: 'Attend Quiz' })).toBeVisible();
+  const startedAt = await page.evaluate(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        /\/assets\/index-/.test(entry.name),
+      )?.responseEnd ?? 0,
+  );
+  expect(startedAt).toBeGreaterThan(2000);
+});
+
 test('a quiz flag other than 1 opens the training without Attend Quiz', async ({ page, request }) => {
   await storeSignIn(page, await backOfficeSignIn(request, 'e2e1@trenvia.example'));
   await page.goto('/?trainingId=7&isQuestionAvailable=2&mediaType=Text');

@@ -37,13 +37,36 @@ describe('SplashScreen', () => {
     expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
   });
 
-  it('does not use a reply that comes after the delay', async () => {
+  it.each([
+    ['at 2.5 s is used at once', 2500, 'reply', 2500, /TrainingDetailsTextScreen .*"trainingId":3/],
+    ['failing at 2.2 s routes without launch data at once', 2200, 'failure', 2200, /BottomNavigation/],
+    ['at 3.1 s is not used: routing goes on without it at 3 s', 3100, 'reply', 3000, /BottomNavigation/],
+  ] as const)('a reply still on its way at 2 s, coming %s', async (_name, at, kind, routedAt, screenText) => {
     let answer: (value: unknown) => void = () => undefined;
-    await openSplash(new Promise((resolve) => (answer = resolve)));
-    await act(async () => vi.advanceTimersByTime(2000));
-    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
-    await act(async () => answer({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }));
-    expect(screen.getByText(/BottomNavigation/)).toBeInTheDocument();
+    let fail: (error: Error) => void = () => undefined;
+    const navigator = await openSplash(
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      }),
+    );
+    const comes = () =>
+      kind === 'reply'
+        ? answer({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' })
+        : fail(new Error('no channel'));
+    let now = 0;
+    for (const moment of [...new Set([at, routedAt])].sort((a, b) => a - b)) {
+      await act(async () => vi.advanceTimersByTime(moment - now - 1));
+      if (moment <= routedAt) expect(screen.getByRole('img', { name: 'Trenvia' })).toBeInTheDocument();
+      await act(async () => vi.advanceTimersByTime(1));
+      now = moment;
+      if (moment === at) await act(async () => comes());
+    }
+    expect(screen.getByText(screenText)).toBeInTheDocument();
+    // Nothing routes a second time.
+    await act(async () => vi.advanceTimersByTime(5000));
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByText(screenText)).toBeInTheDocument();
   });
 
   it('goes on without launch data when the shell fails', async () => {

@@ -8,6 +8,8 @@ import { chooseLaunchRoute, takeOverLaunchData, type LaunchData } from './launch
 import styles from './SplashScreen.module.css';
 
 export const SPLASH_DELAY_MS = 2000;
+/** How much longer than the delay routing waits for a launch-data reply that has not come yet. */
+export const LAUNCH_REPLY_GRACE_MS = 1000;
 
 /**
  * What is left of the splash delay. The user sees the launch screen from the page's first paint, so
@@ -28,25 +30,46 @@ export function SplashScreen() {
 
   useEffect(() => {
     let alive = true;
-    const _checkLoginStatus = () =>
-      platform.resources.setTimeout(() => {
-        if (routed.current) return;
-        routed.current = true;
-        const data = latest.current;
-        debugLog(
-          'trainingId:::_ ',
-          data.trainingId,
-          `isQuestionAvailable::- ${data.isQuestionAvailable}`,
-          `mediaType ${data.mediaType}`,
-          `resultId ${data.resultId}`,
-        );
-        const flag = UserSharedPreferences.signedInFlag();
-        const signedIn = flag !== undefined;
-        const viaHome = data.isQuestionAvailable === undefined || data.mediaType === undefined;
-        if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);
-        const next = chooseLaunchRoute(signedIn, data);
-        navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
+    let replied = false;
+    // The delay is over and routing waits only for the reply.
+    let waiting = false;
+    let timer: number | undefined;
+
+    const route = () => {
+      if (routed.current) return;
+      routed.current = true;
+      const data = latest.current;
+      debugLog(
+        'trainingId:::_ ',
+        data.trainingId,
+        `isQuestionAvailable::- ${data.isQuestionAvailable}`,
+        `mediaType ${data.mediaType}`,
+        `resultId ${data.resultId}`,
+      );
+      const flag = UserSharedPreferences.signedInFlag();
+      const signedIn = flag !== undefined;
+      const viaHome = data.isQuestionAvailable === undefined || data.mediaType === undefined;
+      if (signedIn && (!viaHome || data.from === undefined)) debugLog('isUserLoggedIn:::- ', flag);
+      const next = chooseLaunchRoute(signedIn, data);
+      navigator.replace(next.route as RouteName, next.args as RouteArgs[RouteName]);
+    };
+
+    // The delay counts from navigation start, so on a slow start the reply may still be on its way:
+    // routing then waits for it a little longer rather than drop the link it carries.
+    const _checkLoginStatus = () => {
+      timer = platform.resources.setTimeout(() => {
+        if (replied) return route();
+        waiting = true;
+        timer = platform.resources.setTimeout(route, LAUNCH_REPLY_GRACE_MS);
       }, remainingDelay());
+    };
+
+    const replyCame = () => {
+      replied = true;
+      if (!alive || !waiting) return;
+      if (timer !== undefined) platform.resources.clearTimeout(timer);
+      route();
+    };
 
     const _receiveDataFromAndroid = () => {
       platform.shell.getUserData().then(
@@ -55,19 +78,21 @@ export function SplashScreen() {
           if (!alive || routed.current) return;
           latest.current = takeOverLaunchData(reply);
           setLaunchData(latest.current);
+          replyCame();
         },
         (error: unknown) => {
           const message = error instanceof Error ? error.message : String(error);
           debugLog(`Failed to receive data: '${message}'.`);
+          replyCame();
         },
       );
     };
 
-    const timer = _checkLoginStatus();
+    _checkLoginStatus();
     _receiveDataFromAndroid();
     return () => {
       alive = false;
-      platform.resources.clearTimeout(timer);
+      if (timer !== undefined) platform.resources.clearTimeout(timer);
     };
   }, [navigator]);
 
