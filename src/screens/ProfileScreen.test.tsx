@@ -12,7 +12,7 @@ import { DashboardModel } from '../models/dashboardModel';
 import { GetWorkingZoneProvider } from '../providers/getWorkingZoneProvider';
 import { answers } from '../testing/sampleAnswers';
 import { SavedCopies } from '../utils/savedCopies';
-import { PROFILE_NOT_READY, PROFILE_NOT_SAVED } from './ProfileScreen';
+import { PROFILE_NOT_SAVED } from './ProfileScreen';
 import { SIGN_OUT_REFUSED, SIGN_OUT_UNREACHED } from './profile/SignOutFailedDialog';
 import { getWorkingZoneId } from './profile/useWorkingZones';
 
@@ -245,12 +245,24 @@ describe('ProfileScreen', () => {
     expect(screen.queryByTestId('progress-veil')).toBeNull();
   });
 
-  it('does not send a form when the stored zone is not offered', async () => {
+  it('asks for a working zone and sends no form when the stored zone is not offered', async () => {
     const { save } = await openProfile({ ...STORED, user_working_zone: 'Pune' });
     await zonesArrived();
     await save();
-    expect(await screen.findByText(PROFILE_NOT_READY)).toBeInTheDocument();
+    expect(await screen.findByText('Please choose your working zone.')).toBeInTheDocument();
     expect(edits()).toHaveLength(0);
+  });
+
+  it('shows the message of a save the back office refuses with success 0', async () => {
+    backOffice.answer('/api/edit_profile_api', {
+      body: { success: 0, message: 'Zone is closed for edits.' },
+    });
+    const { save } = await openProfile();
+    await zonesArrived();
+    await save();
+    expect(await screen.findByText('Zone is closed for edits.')).toBeInTheDocument();
+    expect(screen.queryByText(PROFILE_NOT_SAVED)).toBeNull();
+    expect(screen.queryByTestId('progress-veil')).toBeNull();
   });
 
   const zonesRequests = () => backOffice.requests.filter((r) => r.path === '/api/available_working_zone');
@@ -289,11 +301,14 @@ describe('ProfileScreen', () => {
     ['the zones cannot be fetched', 'zones'],
     ['the save gets no answer', 'edit'],
     ['the back office refuses without a word', 'silent'],
+    ['the back office refuses with success 0 and a blank message', 'blank'],
   ])('says the profile was not saved when %s, keeping every field', async (_case, failing) => {
     if (failing === 'zones') backOffice.answer('/api/available_working_zone', { status: 500, body: 'x' });
     if (failing === 'edit') backOffice.answer('/api/edit_profile_api', { status: 500, body: 'garbage<<' });
     if (failing === 'silent')
       backOffice.answer('/api/edit_profile_api', { status: 422, body: { login_error: '' } });
+    if (failing === 'blank')
+      backOffice.answer('/api/edit_profile_api', { body: { success: 0, message: '  ' } });
     const { user, save, field } = await openProfile();
     if (failing !== 'zones') await zonesArrived();
     await user.clear(field('Address'));

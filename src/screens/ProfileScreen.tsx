@@ -30,6 +30,7 @@ import { useWorkingZones } from './profile/useWorkingZones';
 export const GENDERS = ['Male', 'Female'] as const;
 const GENDER_CHOICES = GENDERS.map((choice) => ({ key: choice, value: choice }));
 export const PROFILE_NOT_READY = 'Profile cannot be saved yet. Please try again in a moment.';
+export const CHOOSE_ZONE = 'Please choose your working zone.';
 export const PROFILE_NOT_SAVED = 'Profile not saved. Check your connection and try again.';
 
 const PHONE_FORMATTERS = [digitsOnlyFormatter, lengthLimitingFormatter(10)];
@@ -124,8 +125,12 @@ export function ProfileScreen() {
         return;
       }
       // An incomplete form would only be refused by the back office, or store the wrong zone.
-      if (session === undefined || workingZoneId === 'unknown') {
+      if (session === undefined) {
         if (isOpen()) CustomToastComponent.showToast(PROFILE_NOT_READY);
+        return;
+      }
+      if (workingZoneId === 'unknown') {
+        if (isOpen()) CustomToastComponent.showToast(CHOOSE_ZONE);
         return;
       }
       const model = await editProfileProvider.editProfile({

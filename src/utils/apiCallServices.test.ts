@@ -880,6 +880,19 @@ describe('editProfileApiCall', () => {
     expect(debug.lines.some((line) => line.startsWith('editProfileApiCall error::- '))).toBe(true);
   });
 
+  it.each([
+    ['with a message', { success: 0, message: 'Zone is closed for edits.' }, ['Zone is closed for edits.']],
+    ['with a blank message', { success: 0, message: ' ' }, []],
+    ['without a message', { success: 0 }, []],
+  ])('on status 200, a refusal (success 0) without a profile %s is a refusal', async (_case, body, shown) => {
+    office.answer(path, { body });
+    const onFailure = vi.fn();
+    expect(await ApiCallServices.editProfileApiCall(args(), onFailure)).toBeUndefined();
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith('refused', shown[0]);
+    expect(toasts).toEqual(shown);
+    expect(UserSharedPreferences.getString('user_email')).toBeUndefined();
+  });
+
   it.each<[string, Reply, string[], boolean]>([
     [
       'a login_error',

@@ -418,7 +418,18 @@ export class ApiCallServices {
         debugLog('Image and data uploaded successfully');
         const json = parseJsonObject(bodyText(response));
         logAnswer('editProfileData ', json, secrets);
-        const model = EditProfileModel.fromJson(json);
+        let model: EditProfileModel;
+        try {
+          model = EditProfileModel.fromJson(json);
+        } catch (error) {
+          if (json.success !== 0) throw error;
+          // A refusal without the stored profile: the back office's own words say why, when it sent any.
+          debugLog('editProfileApiCall error::- ', scrub(String(error), secrets));
+          const message = messageOf(json);
+          if (message !== undefined) toastSink.show(message);
+          onFailure?.('refused', message);
+          return undefined;
+        }
         if (!ApiCallServices.isSessionOf(apiToken)) return model;
         const { data } = model;
         UserSharedPreferences.writeProfileCopy({
