@@ -513,6 +513,14 @@ describe('decoding on the wire', () => {
     expect((await dashboardCall())?.message).toBe('Gujarati ગુજરાતી');
   });
 
+  it('reads a Latin-1 answer that names no character set as ISO-8859-1', async () => {
+    office.answer('/api/dashboard_api', {
+      headers: { 'content-type': 'application/json' },
+      body: Buffer.from(JSON.stringify(withData(dashboard(), { name: 'José Müller' })), 'latin1'),
+    });
+    expect((await dashboardCall())?.data.name).toBe('José Müller');
+  });
+
   it('honours a named character set', async () => {
     office.answer('/api/dashboard_api', {
       headers: { 'content-type': 'application/json; charset=ISO-8859-1' },

@@ -81,15 +81,32 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   return match?.[2];
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Each byte as the character of that code point: ISO-8859-1 itself, not the browsers' windows-1252. */
+function latin1(bytes: Uint8Array): string {
+  const chunks: string[] = [];
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    chunks.push(String.fromCharCode(...bytes.subarray(start, start + 0x8000)));
+  }
+  return chunks.join('');
+}
+
 /**
- * The answer's body as text, in the character set its content type names. JSON is UTF-8 by its
- * standard, so an answer that names none is read as UTF-8.
+ * The answer's body as text, in the character set its content type names. One that names none is
+ * read as UTF-8, the standard of JSON, when its bytes are valid UTF-8, and as ISO-8859-1 otherwise,
+ * so that a Latin-1 body keeps its accented letters.
  */
 export function bodyText(
   response: HttpResponse,
   charset = charsetOf(response.headers['content-type']),
 ): string {
-  return new TextDecoder(charset ?? 'utf-8').decode(response.body);
+  if (charset !== undefined) return new TextDecoder(charset).decode(response.body);
+  try {
+    return strictUtf8.decode(response.body);
+  } catch {
+    return latin1(response.body);
+  }
 }
 
 /**
