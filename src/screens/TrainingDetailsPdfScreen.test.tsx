@@ -137,6 +137,11 @@ describe('TrainingDetailsPdfScreen preview', () => {
       backOffice.answer('/media/handbook.pdf', { body: PDF_BODY });
       await openViewer(user);
       expect(storedPdfs().map((key) => fake.files.get(key))).toEqual([PDF_BODY]);
+      // Once the viewer has stored the document, the preview is drawn from it.
+      await user.click(screen.getByRole('button', { name: 'Close document' }));
+      expect(await screen.findByRole('img', { name: 'First page of the document' })).toBeInTheDocument();
+      expect(screen.queryByText('Failed to load PDF image')).toBeNull();
+      expect(mediaRequests()).toHaveLength(2);
     },
   );
 });
@@ -213,14 +218,42 @@ describe('TrainingDetailsPdfScreen viewer', () => {
     expect(mediaRequests()).toHaveLength(1);
   });
 
-  it('shows what the viewer reports as errors under it, and drops a stored file it cannot open', async () => {
+  // As pdf.js hands its errors over: rebuilt by name when they cross from its worker
+  // (pdfjs-dist/build/pdf.mjs, wrapReason), a wrong password with code 2 (PasswordResponses).
+  const pdfJsError = (name: string, message: string, extra: object = {}) =>
+    Object.assign(new Error(message), { name, ...extra });
+
+  it.each([
+    ['a failed script chunk', new TypeError('Failed to fetch dynamically imported module: /assets/pdf.js')],
+    ['a worker that did not start', new Error('Setting up fake worker failed: "Failed to fetch".')],
+    ['a read error', new Error('Could not read the file')],
+    ['a password it was not given', pdfJsError('PasswordException', 'No password given', { code: 1 })],
+    ['an unknown error from the worker', pdfJsError('UnknownErrorException', 'Out of memory')],
+  ])('keeps the stored document after %s, and shows the error', async (_case, error) => {
     const media = serveTraining();
     const stored = await pdfLocationFor(media);
     const { user } = await openPdfScreen();
     await screen.findByRole('img', { name: 'First page of the document' });
     await openViewer(user);
-    act(() => viewer.latest?.onError?.(new Error('Incorrect Password')));
-    expect(screen.getByText('Incorrect Password')).toBeInTheDocument();
+    act(() => viewer.latest?.onError?.(error));
+    expect(screen.getByText(error.message)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Close document' }));
+    await openViewer(user);
+    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
+    expect(mediaRequests()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file that is not a PDF', pdfJsError('InvalidPDFException', 'Invalid PDF structure.')],
+    ['a wrong password', pdfJsError('PasswordException', 'Incorrect Password', { code: 2 })],
+  ])('shows what the viewer reports as errors under it, and drops %s', async (_case, error) => {
+    const media = serveTraining();
+    const stored = await pdfLocationFor(media);
+    const { user } = await openPdfScreen();
+    await screen.findByRole('img', { name: 'First page of the document' });
+    await openViewer(user);
+    act(() => viewer.latest?.onError?.(error));
+    expect(screen.getByText(error.message)).toBeInTheDocument();
     await waitFor(() => expect(fake.files.has(`documents/${stored.location.path}`)).toBe(false));
     // The next opening downloads it again.
     await user.click(screen.getByRole('button', { name: 'Close document' }));

@@ -10,6 +10,7 @@ import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { nextPageTarget, pageLabel, previousPageTarget } from './pdf/pdfPages';
+import { isUnopenableDocument } from './pdf/pdfEngine';
 import { loadPdfPreview } from './pdf/pdfPreview';
 import { _getCachedPdf, forgetPdf, type StoredPdf } from './pdf/pdfStore';
 import { PdfViewer, type PdfViewController } from './pdf/PdfViewer';
@@ -113,7 +114,9 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     opening.current = true;
     debugLog('url ', address);
     try {
+      let downloaded = false;
       const stored = await _getCachedPdf(address, (downloading) => {
+        downloaded ||= downloading;
         if (isOpen()) setIsPdfDownloading(downloading);
       });
       await resume.saved;
@@ -121,6 +124,11 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
       debugLog('pdfFilePath:: ', stored.path);
       setPdfFilePath(stored);
       toggleView('pdf_viewer_icon');
+      // The preview had no document to draw from (its download failed); now the stored one serves it.
+      if (downloaded && previewUrl.current === undefined) {
+        setIsLoading(true);
+        void _loadPDFImage(address);
+      }
     } catch (error) {
       if (!isOpen()) return;
       debugLog('Error downloading PDF: ', error);
@@ -210,9 +218,12 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
             resume.report(page);
           }}
           onError={(error) => {
-            // A stored file that cannot be opened, even with the password, would fail the same way on
-            // every later opening: it goes, and the next opening downloads it again.
-            forgetPdf(stored).catch((failure: unknown) => debugLog('Error deleting PDF: ', failure));
+            // A file pdf.js refuses, even with the password, would fail the same way on every later
+            // opening: it goes, and the next opening downloads it again. Any other failure (offline,
+            // a script that did not load) leaves the stored document alone.
+            if (isUnopenableDocument(error)) {
+              forgetPdf(stored).catch((failure: unknown) => debugLog('Error deleting PDF: ', failure));
+            }
             if (!isOpen()) return;
             setErrorMessage(errorText(error));
             debugLog(errorText(error));

@@ -72,3 +72,17 @@ export async function openPdf(
   const document = await task.promise;
   return { document, destroy };
 }
+
+/** pdf.js's answer to a password it was given and that does not open the document (PasswordResponses). */
+const INCORRECT_PASSWORD = 2;
+
+/**
+ * Whether pdf.js refused the document itself: not a PDF, or the password given was wrong. Anything
+ * else (a script chunk or a worker that did not load, a file that could not be read) says nothing
+ * about the file. pdf.js rebuilds its errors by name when they cross from its worker.
+ */
+export function isUnopenableDocument(error: unknown): boolean {
+  if (error === null || typeof error !== 'object' || !('name' in error)) return false;
+  if (error.name === 'InvalidPDFException') return true;
+  return error.name === 'PasswordException' && 'code' in error && error.code === INCORRECT_PASSWORD;
+}
