@@ -17,6 +17,7 @@ import {
   launchDataFromQuery,
   openableUrl,
   pickWithInput,
+  StorageFullError,
 } from './common';
 import { preferencesStore, secureStore } from './stores';
 import type { FileLocation, NetworkKind, Platform } from './types';
@@ -61,6 +62,10 @@ function answerOf(response: NativeHttpResponse): { body: Uint8Array; headers: Re
   return { body: encoder.encode(text), headers };
 }
 
+// A write to a full disk fails with the system's ENOSPC, which the plugin passes on inside its own
+// message ("Error downloading file: write failed: ENOSPC (No space left on device)").
+const noRoomLeft = (error: unknown) => /ENOSPC|No space left on device/.test(String(error));
+
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
 export function createAndroidPlatform(): Platform {
@@ -68,6 +73,8 @@ export function createAndroidPlatform(): Platform {
     const { uri } = await Filesystem.getUri({ path: '', directory: directoryOf(folder) });
     return decodeURIComponent(new URL(uri).pathname).replace(/\/$/, '');
   };
+  const playableUrl = async (location: FileLocation) =>
+    Capacitor.convertFileSrc(fileUri(`${await folderPath(location.folder)}/${location.path}`));
   const exists = ({ folder, path }: FileLocation) =>
     Filesystem.stat({ path, directory: directoryOf(folder) }).then(
       () => true,
@@ -102,20 +109,37 @@ export function createAndroidPlatform(): Platform {
         });
         return { status: response.status, statusText: '', ...answerOf(response) };
       },
-      async download(url, target) {
+      async download(url, target, { onProgress, signal } = {}) {
         // The native download streams to disk but creates no folders and reports no status: it fails
         // for a status of 400 or more and stores the body of anything else.
         const directory = directoryOf(target.folder);
         const partial = { folder: target.folder, path: `${target.path}.part` };
         const parent = parentOf(target.path);
         if (parent) await mkdir({ folder: target.folder, path: parent });
+        // Progress comes as one event for every download that asked for it, named by its url, at
+        // most every 100 ms and once at the end; a length of 0 means the answer named none.
+        const progress = onProgress
+          ? await Filesystem.addListener('progress', (event) => {
+              if (event.url === url) onProgress(event.bytes, event.contentLength || undefined);
+            })
+          : undefined;
         try {
-          await Filesystem.downloadFile({ url, path: partial.path, directory });
+          signal?.throwIfAborted();
+          await Filesystem.downloadFile({
+            url,
+            path: partial.path,
+            directory,
+            progress: onProgress !== undefined,
+          });
+          // The native download cannot be stopped once started, so an abort takes effect when it ends.
+          signal?.throwIfAborted();
           await remove(target);
           await Filesystem.rename({ from: partial.path, to: target.path, directory, toDirectory: directory });
         } catch (error) {
           await remove(partial).catch(() => undefined);
-          throw error;
+          throw noRoomLeft(error) ? new StorageFullError(String(error)) : error;
+        } finally {
+          await progress?.remove();
         }
         return { status: undefined, statusText: '' };
       },
@@ -130,13 +154,11 @@ export function createAndroidPlatform(): Platform {
       // Read through the web view's local server: the plugin's readFile would carry the whole file
       // across the bridge as one base64 string.
       async read(location) {
-        const address = Capacitor.convertFileSrc(
-          fileUri(`${await folderPath(location.folder)}/${location.path}`),
-        );
-        const response = await fetch(address);
+        const response = await fetch(await playableUrl(location));
         if (!response.ok) throw new Error(`File could not be read: ${location.folder}/${location.path}`);
         return new Uint8Array(await response.arrayBuffer());
       },
+      playableUrl,
       async write({ folder, path }, bytes) {
         await Filesystem.writeFile({
           path,

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
+import { StorageFullError } from './common';
 
 // A device's storage as @capacitor/filesystem's native side and the web view's local server see it.
 // Files: node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
@@ -21,13 +22,19 @@ const device = vi.hoisted(() => {
   const failure = (message: string, code: string) => Object.assign(new Error(message), { code });
   const doesNotExist = (method: string, path: string) =>
     failure(`'${method}' failed because file at '${path}' does not exist.`, 'OS-PLUG-FILE-0008');
-  /** How the next download behaves: the whole body, a status of 400 or more, or a body cut short. */
-  const server = { answer: 'body' as 'body' | 'status404' | 'cut', body: new Uint8Array() };
+  /**
+   * How the next download behaves: the whole body, a status of 400 or more, a body cut short, or a
+   * disk that fills up on the way.
+   */
+  const server = { answer: 'body' as 'body' | 'status404' | 'cut' | 'full', body: new Uint8Array() };
+  // FilesystemPlugin.kt:258-264 — one "progress" event for every download, carrying its url.
+  const progressListeners = new Set<(event: { url: string; bytes: number; contentLength: number }) => void>();
   return {
     roots,
     files,
     folders,
     server,
+    progressListeners,
     Filesystem: {
       // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64).
       getUri: async ({ path, directory }: { path: string; directory: string }) => ({
@@ -74,7 +81,24 @@ const device = vi.hoisted(() => {
         files.delete(source);
         files.set(absolute(to, directory), bytes);
       },
-      async downloadFile({ path, directory }: { url: string; path: string; directory: string }) {
+      async addListener(
+        _event: 'progress',
+        listener: (event: { url: string; bytes: number; contentLength: number }) => void,
+      ) {
+        progressListeners.add(listener);
+        return { remove: async () => void progressListeners.delete(listener) };
+      },
+      async downloadFile({
+        url,
+        path,
+        directory,
+        progress,
+      }: {
+        url: string;
+        path: string;
+        directory: string;
+        progress?: boolean;
+      }) {
         const full = absolute(path, directory);
         // LegacyFilesystemImplementation.kt:119 — the connection's input stream throws for 400 and up,
         // before any file is opened; the rejection is "Error downloading file: …" (FilesystemPlugin.kt:284-286).
@@ -88,6 +112,21 @@ const device = vi.hoisted(() => {
           files.set(full, server.body.subarray(0, 4));
           throw new Error('Error downloading file: unexpected end of stream');
         }
+        // Lines 122-154: with `progress`, the bytes so far and the content-length header (0 when
+        // absent), at most every 100 ms while reading and once at the end.
+        const emit = (bytes: number) => {
+          if (progress)
+            for (const listener of progressListeners)
+              listener({ url, bytes, contentLength: server.body.length });
+        };
+        emit(Math.floor(server.body.length / 2));
+        // Line 139: the write to a full disk throws the system's ENOSPC IOException, whose message
+        // the plugin passes on (FilesystemPlugin.kt:284-286).
+        if (server.answer === 'full') {
+          files.set(full, server.body.subarray(0, 4));
+          throw new Error('Error downloading file: write failed: ENOSPC (No space left on device)');
+        }
+        emit(server.body.length);
         files.set(full, server.body);
         // Lines 159-161: the only thing reported is the file's path; no status.
         return { path: full };
@@ -161,6 +200,45 @@ describe('Android downloads', () => {
       createAndroidPlatform().http.download('https://media.example/handbook.pdf', target),
     ).rejects.toThrow(/^Error downloading file: /);
     expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('tells a full device apart, leaving nothing', async () => {
+    device.server.answer = 'full';
+    await expect(
+      createAndroidPlatform().http.download('https://media.example/handbook.pdf', target),
+    ).rejects.toBeInstanceOf(StorageFullError);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('reports the progress of its own download only, and stops listening after it', async () => {
+    const heard: [number, number | undefined][] = [];
+    const { http } = createAndroidPlatform();
+    await http.download('https://media.example/handbook.pdf', target, {
+      onProgress: (received, total) => heard.push([received, total]),
+    });
+    expect(heard).toEqual([
+      [Math.floor(PDF.length / 2), PDF.length],
+      [PDF.length, PDF.length],
+    ]);
+    expect(device.progressListeners.size).toBe(0);
+  });
+
+  it('keeps nothing of a download aborted while the native side runs it to its end', async () => {
+    const abort = new AbortController();
+    const download = createAndroidPlatform().http.download('https://media.example/handbook.pdf', target, {
+      signal: abort.signal,
+      onProgress: () => abort.abort(new Error('Cancelled')),
+    });
+    await expect(download).rejects.toThrow('Cancelled');
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('serves a stored file to a media element through the web view', async () => {
+    const url = await createAndroidPlatform().files.playableUrl({
+      folder: 'documents',
+      path: 'saved-copies/7/media/4.mp4',
+    });
+    expect(url).toBe(`https://localhost/_capacitor_file_${DOCS}/saved-copies/7/media/4.mp4`);
   });
 });
 

@@ -1,5 +1,10 @@
 import type { PickedImage, ResourcesFacility } from './types';
 
+/** A download failed because the device has no room left for it. */
+export class StorageFullError extends Error {
+  override readonly name = 'StorageFullError';
+}
+
 export function openableUrl(url: string): string {
   let protocol = '';
   try {

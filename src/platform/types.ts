@@ -4,7 +4,7 @@
 export type NetworkKind = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
 
 export interface HttpRequest {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'HEAD';
   url: string;
   headers?: Record<string, string>;
   body?: Uint8Array;
@@ -30,14 +30,26 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
+export interface DownloadOptions {
+  /** Hears the bytes received so far and the whole length, when the answer names it. */
+  onProgress?: (received: number, total: number | undefined) => void;
+  /** Aborting makes the download fail with the signal's reason, leaving no file. */
+  signal?: AbortSignal;
+}
+
 export interface HttpFacility {
   request(request: HttpRequest): Promise<HttpResponse>;
   /**
    * Downloads `url` into `target`, creating missing folders and writing nothing unless the whole body
-   * arrived. Fails for a status of 400 or more; `status` is undefined where the platform cannot tell
-   * which status below 400 it was (Android), so callers check what they received.
+   * arrived. Fails for a status of 400 or more, and with a `StorageFullError` when the device has no
+   * room for it; `status` is undefined where the platform cannot tell which status below 400 it was
+   * (Android), so callers check what they received.
    */
-  download(url: string, target: FileLocation): Promise<{ status: number | undefined; statusText: string }>;
+  download(
+    url: string,
+    target: FileLocation,
+    options?: DownloadOptions,
+  ): Promise<{ status: number | undefined; statusText: string }>;
 }
 
 export interface FilesFacility {
@@ -49,6 +61,8 @@ export interface FilesFacility {
   size(location: FileLocation): Promise<number>;
   read(location: FileLocation): Promise<Uint8Array>;
   write(location: FileLocation, bytes: Uint8Array): Promise<void>;
+  /** An address a media element or an image loads the file from; a `blob:` one is the caller's to revoke. */
+  playableUrl(location: FileLocation): Promise<string>;
   /** Deletes a file, or a folder with everything in it; does nothing when there is none. */
   remove(location: FileLocation): Promise<void>;
 }

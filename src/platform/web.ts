@@ -61,12 +61,31 @@ export function createWebPlatform(): Platform {
     http: {
       request: ({ method, url, headers, body }) =>
         fetchRaw(url, { method, headers, body: body as BodyInit | undefined }),
-      async download(url, target) {
-        const response = await fetchRaw(url, { method: 'GET' });
+      async download(url, target, { onProgress, signal } = {}) {
+        const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
         if (response.status < 200 || response.status > 299) {
+          await response.body?.cancel();
           throw new Error(`Download failed with status ${response.status}`);
         }
-        await webFiles.write(target, response.body);
+        const total = Number(response.headers.get('content-length')) || undefined;
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        const reader = response.body?.getReader();
+        for (;;) {
+          const chunk = reader ? await reader.read() : { done: true as const };
+          if (chunk.done) break;
+          chunks.push(chunk.value);
+          received += chunk.value.length;
+          onProgress?.(received, total);
+        }
+        const body = new Uint8Array(received);
+        let offset = 0;
+        for (const chunk of chunks) {
+          body.set(chunk, offset);
+          offset += chunk.length;
+        }
+        signal?.throwIfAborted();
+        await webFiles.write(target, body);
         return { status: response.status, statusText: response.statusText };
       },
     },

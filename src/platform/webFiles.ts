@@ -1,3 +1,4 @@
+import { StorageFullError } from './common';
 import type { FileLocation, FilesFacility } from './types';
 
 // Browser builds keep the app's files in IndexedDB, one record per file.
@@ -13,14 +14,23 @@ function openDatabase(): Promise<IDBDatabase> {
   });
 }
 
+// A request's success is not yet its transaction's: a write the browser cannot keep (no room left)
+// aborts the transaction afterwards, so the answer waits for the transaction to complete.
 async function run<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
   const database = await openDatabase();
   try {
     return await new Promise<T>((resolve, reject) => {
-      const request = work(database.transaction(STORE, mode).objectStore(STORE));
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+      const transaction = database.transaction(STORE, mode);
+      const request = work(transaction.objectStore(STORE));
+      const failed = () => reject(transaction.error ?? request.error);
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onabort = failed;
+      transaction.onerror = failed;
     });
+  } catch (error) {
+    throw error instanceof DOMException && error.name === 'QuotaExceededError'
+      ? new StorageFullError(error.message)
+      : error;
   } finally {
     database.close();
   }
@@ -44,6 +54,9 @@ export const webFiles: FilesFacility = {
   },
   async write(location, bytes) {
     await run('readwrite', (store) => store.put(bytes, recordKey(location)));
+  },
+  async playableUrl(location) {
+    return URL.createObjectURL(new Blob([(await webFiles.read(location)) as BlobPart]));
   },
   async remove(location) {
     const key = recordKey(location);

@@ -2,6 +2,7 @@ import type { LogoutModel } from '../models/logoutModel';
 import { ApiCallServices, type LogoutArgs } from '../utils/apiCallServices';
 import { debugLog } from '../utils/debugLog';
 import { SavedCopies } from '../utils/savedCopies';
+import { savedMedia } from '../utils/savedMedia';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { PlainHolder } from './backOfficeHolder';
 
@@ -38,6 +39,8 @@ export class LogoutProvider extends PlainHolder<LogoutModel> {
   /** The one place for what follows every sign-out, once the session is cleared. */
   private async cleanUpSignedOut(): Promise<void> {
     this.forgetOthers();
+    // The saves for offline stop first, so that none writes into the folders removed after them.
+    await savedMedia.stop();
     await SavedCopies.removeAll();
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardModel } from '../models/dashboardModel';
+import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
 import { loopbackBackOffice, unreachableAddress } from '../testing/loopbackBackOffice';
@@ -7,6 +8,7 @@ import { answers, TOKEN } from '../testing/sampleAnswers';
 import { ApiCallServices } from '../utils/apiCallServices';
 import { captureDebugLines } from '../utils/debugLog';
 import { SavedCopies } from '../utils/savedCopies';
+import { savedMedia } from '../utils/savedMedia';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { DashboardProvider } from './dashboardProvider';
 import { HolderRegistry } from './holderRegistry';
@@ -197,6 +199,41 @@ describe('saved copies and the session', () => {
     await late;
     expect(await SavedCopies.dashboard(7).read()).toBeUndefined();
     expect(savedFiles()).toEqual([]);
+    registry.dispose();
+  });
+
+  it('are gone with every file saved for offline, a running save stopped, a PDF’s stored document kept', async () => {
+    const registry = new HolderRegistry(HOLDERS);
+    await saveAll(registry);
+    const media = (path: string) =>
+      TrainingDetailsModel.fromJson({
+        ...answers.trainingDetails(),
+        data: { ...answers.trainingDetails().data, media: `${office.url}${path}` },
+      });
+    const pdf = { folder: 'documents' as const, path: 'Trenvia/abc-handbook.pdf' };
+    fake.files.set(`documents/${pdf.path}`, new TextEncoder().encode('%PDF-1.7'));
+    office.answer('/media/a.mp4', { body: 'video bytes' });
+    office.answer('/media/b.mp4', {
+      body: 'more video',
+      pauseAt: { bytes: 4, until: new Promise(() => undefined) },
+    });
+    savedMedia.save({ userId: 7, trainingId: 4, details: media('/media/a.mp4') });
+    savedMedia.save({
+      userId: 7,
+      trainingId: 6,
+      details: media('/media/h.pdf'),
+      document: { location: pdf, accepts: () => true },
+    });
+    savedMedia.save({ userId: 7, trainingId: 5, details: media('/media/b.mp4') });
+    await expect.poll(() => office.requests.some((request) => request.path === '/media/b.mp4')).toBe(true);
+    expect(savedMedia.list(7).map((saved) => saved.trainingId)).toEqual([4, 6]);
+
+    office.answer('/api/logout_api', { body: answers.logout() });
+    await registry.get(LogoutProvider).logout({ apiToken: TOKEN, userId: '7' });
+    expect(savedFiles()).toEqual([]);
+    expect(savedMedia.list(7)).toEqual([]);
+    expect(savedMedia.stateOf(7, 5)).toEqual({ kind: 'unsaved' });
+    expect([...fake.files.keys()]).toEqual([`documents/${pdf.path}`]);
     registry.dispose();
   });
 });

@@ -1,7 +1,8 @@
 import { request as httpRequest } from 'node:http';
-import { createTrackedResources, openableUrl } from '../platform/common';
+import { createTrackedResources, openableUrl, StorageFullError } from '../platform/common';
 import type {
   AppInformation,
+  DownloadOptions,
   FileLocation,
   HttpFacility,
   HttpResponse,
@@ -38,11 +39,39 @@ function send(method: string, url: string, headers: Record<string, string> = {},
   });
 }
 
+/** Streams a GET to memory, telling each chunk's arrival; an abort ends the transfer at once. */
+function receive(url: string, { onProgress, signal }: DownloadOptions) {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    signal?.throwIfAborted();
+    const req = httpRequest(url, { method: 'GET', signal }, (res) => {
+      const total = Number(res.headers['content-length']) || undefined;
+      const chunks: Buffer[] = [];
+      let received = 0;
+      res.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        received += chunk.length;
+        onProgress?.(received, total);
+      });
+      res.on('error', reject);
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          statusText: res.statusMessage ?? '',
+          headers: {},
+          body: new Uint8Array(Buffer.concat(chunks)),
+        }),
+      );
+    });
+    req.on('error', (error) => reject(signal?.aborted ? signal.reason : error));
+    req.end();
+  });
+}
+
 function nodeHttp(write: (path: string, bytes: Uint8Array) => Promise<void>): HttpFacility {
   return {
     request: ({ method, url, headers, body }) => send(method, url, headers, body),
-    async download(url, target) {
-      const response = await send('GET', url);
+    async download(url, target, options = {}) {
+      const response = await receive(url, options);
       if (response.status < 200 || response.status > 299) {
         throw new Error(`Download failed with status ${response.status}`);
       }
@@ -91,6 +120,8 @@ export function createFakePlatform() {
     } as AppInformation,
     sdkLevel: undefined as number | undefined,
     storageDenied: false,
+    /** Bytes a download may still write; a larger one fails as on a full device, writing nothing. */
+    freeBytes: Infinity,
   };
   const keyValue = memoryStore();
   const protectedStore = memoryStore();
@@ -98,7 +129,10 @@ export function createFakePlatform() {
   const platform: Platform = {
     keyValue,
     protectedStore,
-    http: nodeHttp(async (key, bytes) => void files.set(key, bytes)),
+    http: nodeHttp(async (key, bytes) => {
+      if (bytes.length > state.freeBytes) throw new StorageFullError('No space left on device');
+      files.set(key, bytes);
+    }),
     files: {
       folderPath: async (folder) => `/fake/${folder}`,
       mkdir: async () => undefined,
@@ -114,6 +148,7 @@ export function createFakePlatform() {
         return bytes;
       },
       write: async (location, bytes) => void files.set(fileKey(location), bytes),
+      playableUrl: async (location) => `fake-file:/${fileKey(location)}`,
       async remove(location) {
         const key = fileKey(location);
         for (const name of files.keys()) if (name === key || name.startsWith(`${key}/`)) files.delete(name);

@@ -1,5 +1,5 @@
-// The two rules that turn an address from outside into a file name: a document's stored copy, and an
-// update package. Neither name may reach outside its folder.
+// The rules that turn an address from outside into a file name: a document's stored copy, a file saved
+// for offline, and an update package. No name may reach outside its folder.
 
 const FALLBACK_NAME = 'document.pdf';
 const MAX_SEGMENT_LENGTH = 80;
@@ -49,6 +49,15 @@ async function shortHash(text: string): Promise<string> {
  */
 export async function pdfFileName(address: string): Promise<string> {
   return `${await shortHash(address)}-${safeSegment(address)}`;
+}
+
+/**
+ * A file saved for offline is named by its training, keeping the address's extension (the Android web
+ * view's file server tells a media element the type by it).
+ */
+export function mediaFileName(trainingId: number, address: string): string {
+  const extension = /\.[A-Za-z0-9]{1,8}$/.exec(lastPathSegment(address))?.[0] ?? '';
+  return `${trainingId}${extension.toLowerCase()}`;
 }
 
 const PACKAGE_NAME = /^[A-Za-z0-9._-]+\.apk$/i;

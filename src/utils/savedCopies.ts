@@ -22,6 +22,12 @@ export interface SavedSlot<M> {
   read(): Promise<SavedCopy<M> | undefined>;
 }
 
+/** A copy that stays until it is forgotten (or the user signs out). */
+export interface KeptSlot {
+  save(model: TrainingDetailsModel): Promise<void>;
+  forget(): Promise<void>;
+}
+
 /** How many trainings' details are kept per user; the least recently saved go first. */
 export const MAX_SAVED_TRAININGS = 200;
 
@@ -117,6 +123,8 @@ async function readIndex(location: FileLocation): Promise<number[] | undefined> 
   }
 }
 
+const keptDetailsPath = (folder: string, trainingId: number) => `${folder}/kept/${trainingId}.json`;
+
 function userFolder(userId: number): string | undefined {
   return Number.isSafeInteger(userId) ? `${ROOT}/${userId}` : undefined;
 }
@@ -186,7 +194,13 @@ export const SavedCopies = {
           await platform.files.write(index, encode(kept.slice(0, MAX_SAVED_TRAININGS)));
           await writeCopy(details(trainingId), model);
         }),
-      read: () => inTurn(() => readCopy(details(trainingId), TrainingDetailsModel.fromJson)),
+      // A training saved for offline keeps a copy of its own, which the bound above never drops.
+      read: () =>
+        inTurn(
+          async () =>
+            (await readCopy(details(trainingId), TrainingDetailsModel.fromJson)) ??
+            (await readCopy(at(keptDetailsPath(folder, trainingId)), TrainingDetailsModel.fromJson)),
+        ),
     };
   },
 
@@ -212,6 +226,22 @@ export const SavedCopies = {
         }).catch((error: unknown) => debugLog('resume position error::- ', String(error))),
     };
   },
+
+  /** The details copy of a training saved for offline, kept until its file is removed. */
+  keptTrainingDetails(userId: number, trainingId: number): KeptSlot {
+    const folder = userFolder(userId);
+    if (folder === undefined || !Number.isSafeInteger(trainingId)) {
+      return { save: async () => undefined, forget: async () => undefined };
+    }
+    const location = at(keptDetailsPath(folder, trainingId));
+    return {
+      save: (model) => logged('kept copy', () => writeCopy(location, model)),
+      forget: () => logged('kept copy removal', () => platform.files.remove(location)),
+    };
+  },
+
+  /** The user's folder, where the files saved for offline also live; none for an unusable id. */
+  folderOf: userFolder,
 
   /**
    * Removes every saved copy and resume position on the device. A sign-out calls it: only one user is
