@@ -6,6 +6,7 @@ import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame
 import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
+import { useMediaSource } from './offline/useMediaSource';
 import { AudioPlayer } from './players/AudioPlayer';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlaybackFailed } from './players/PlaybackFailed';
@@ -98,11 +99,15 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     blocksCapture: true,
   });
 
-  const playAudio = (address: string) => {
+  const sourceOf = useMediaSource(props.trainingId);
+  const playAudio = async (address: string) => {
     debugLog('audio ', address);
+    const source = await sourceOf(address);
+    // Paused again, or closed, while the source was looked up.
+    if (!isOpen() || !isPlayingRef.current) return;
     setFailed(false);
     // A refused start (a pause before it began) is no failure; a source that fails reports one.
-    player.current?.play(address).catch((error: unknown) => debugLog('audio error::- ', error));
+    player.current?.play(source).catch((error: unknown) => debugLog('audio error::- ', error));
   };
 
   const pauseAudio = () => {
@@ -116,7 +121,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     if (next) setResumedAt(undefined);
     setIsPlaying(next);
     debugLog('_isPlaying::- ', next);
-    if (next) playAudio(address);
+    if (next) void playAudio(address);
     else pauseAudio();
   };
 
@@ -154,6 +159,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       details={details}
       completed={completed}
       refusal="Your audio has not yet completed."
+      saveForOffline={{}}
       onBeforeConfirm={() => {
         if (isPlayingRef.current) pauseAudio();
       }}

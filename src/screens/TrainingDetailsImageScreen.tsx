@@ -5,6 +5,7 @@ import { platform } from '../platform';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
+import { useMediaSource } from './offline/useMediaSource';
 import styles from './TrainingDetailsImageScreen.module.css';
 
 /** The image counts as seen this long after the screen was opened. */
@@ -20,9 +21,15 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
     return () => platform.resources.clearTimeout(timer);
   }, []);
 
-  const { holder, details, readsOffline } = useTrainingDetails({
+  const sourceOf = useMediaSource(props.trainingId);
+  const [source, setSource] = useState<{ address: string; source: string }>();
+  const { holder, details, readsOffline, isOpen } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
+    onDetails: (data) =>
+      void sourceOf(data.media).then((found) => {
+        if (isOpen()) setSource({ address: data.media, source: found });
+      }),
   });
   // The address that failed to load, so that a new address is tried again.
   const [failedImage, setFailedImage] = useState<string>();
@@ -34,32 +41,37 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
       details={details}
       completed={completed}
       refusal="Wait for a couple of seconds"
+      saveForOffline={{}}
     >
-      {(data) => (
-        <>
-          <MediaCardTitle icon="assets/images/black_image_icon.svg" label="Image" />
-          <div className={styles.imageArea}>
-            {readsOffline && failedImage === data.media ? (
-              <NotAvailableOffline />
-            ) : (
-              <img
-                className={styles.image}
-                src={data.media}
-                alt={data.training_title}
-                onError={() => setFailedImage(data.media)}
-              />
-            )}
-            <button
-              type="button"
-              className={styles.fullScreen}
-              aria-label="Full screen"
-              onClick={() => void navigator.push('FullScreenImage', { imageUrl: data.media })}
-            >
-              <img src="assets/images/resolution_image.svg" alt="" />
-            </button>
-          </div>
-        </>
-      )}
+      {(data) => {
+        // The picture waits for its source, so a saved one is never fetched from the network as well.
+        const shown = source?.address === data.media ? source.source : undefined;
+        return (
+          <>
+            <MediaCardTitle icon="assets/images/black_image_icon.svg" label="Image" />
+            <div className={styles.imageArea}>
+              {readsOffline && failedImage === data.media ? (
+                <NotAvailableOffline />
+              ) : (
+                <img
+                  className={styles.image}
+                  src={shown}
+                  alt={data.training_title}
+                  onError={() => setFailedImage(data.media)}
+                />
+              )}
+              <button
+                type="button"
+                className={styles.fullScreen}
+                aria-label="Full screen"
+                onClick={() => void navigator.push('FullScreenImage', { imageUrl: shown ?? data.media })}
+              >
+                <img src="assets/images/resolution_image.svg" alt="" />
+              </button>
+            </div>
+          </>
+        );
+      }}
     </TrainingDetailFrame>
   );
 }

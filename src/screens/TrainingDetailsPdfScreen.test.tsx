@@ -87,7 +87,9 @@ function serveTraining({ readingTime = 1, mediaStatus = 200, body = PDF_BODY } =
 }
 
 const storedPdfs = () => [...fake.files.keys()].filter((key) => key.startsWith(`documents/${PDF_FOLDER}/`));
-const mediaRequests = () => backOffice.requests.filter((r) => r.path === '/media/handbook.pdf');
+// The downloads of the document; the size asked for the save control is no download.
+const mediaRequests = () =>
+  backOffice.requests.filter((r) => r.path === '/media/handbook.pdf' && r.method === 'GET');
 const label = () => screen.getByTestId('pdf-page-label').textContent;
 
 async function openPdfScreen() {

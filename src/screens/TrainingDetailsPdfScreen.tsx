@@ -12,7 +12,7 @@ import { useTrainingDetails } from './frame/useTrainingDetails';
 import { nextPageTarget, pageLabel, previousPageTarget } from './pdf/pdfPages';
 import { isUnopenableDocument } from './pdf/pdfEngine';
 import { loadPdfPreview } from './pdf/pdfPreview';
-import { _getCachedPdf, forgetPdf, type StoredPdf } from './pdf/pdfStore';
+import { _getCachedPdf, forgetPdf, storedDocumentFor, type StoredPdf } from './pdf/pdfStore';
 import { PdfViewer, type PdfViewController } from './pdf/PdfViewer';
 import styles from './TrainingDetailsPdfScreen.module.css';
 
@@ -263,6 +263,7 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
       details={details}
       completed={completed}
       refusal={readingTimeRefusal(remainingSeconds)}
+      saveForOffline={{ document: storedDocumentFor }}
     >
       {(data) => (isViewTapped && pdfFilePath ? viewer(pdfFilePath) : preview(data.media))}
     </TrainingDetailFrame>

@@ -6,6 +6,7 @@ import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame
 import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
+import { useMediaSource } from './offline/useMediaSource';
 import { FullScreenIcon } from './players/icons';
 import { PlaybackControls } from './players/PlaybackControls';
 import { PlaybackFailed } from './players/PlaybackFailed';
@@ -97,10 +98,14 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     onChange();
   };
 
+  const sourceOf = useMediaSource(props.trainingId);
   const { holder, details, readsOffline } = useTrainingDetails({
     trainingId: props.trainingId,
     blocksCapture: true,
-    onDetails: (data) => void _initializePlayer(data.media),
+    onDetails: (data) =>
+      void sourceOf(data.media).then((source) => {
+        if (isOpen()) void _initializePlayer(source);
+      }),
   });
 
   // A player that failed is as good as none: its controls do nothing until Retry.
@@ -153,6 +158,7 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       details={details}
       completed={completed}
       refusal="Your video has not yet completed."
+      saveForOffline={{}}
       onBeforeConfirm={() => {
         if (player?.isPlaying) player.pause();
       }}

@@ -82,9 +82,15 @@ export function sizeText(bytes: number): string {
   return unit === 'B' ? `${bytes} B` : `${value < 100 ? value.toFixed(1) : Math.round(value)} ${unit}`;
 }
 
-/** The media's length from a HEAD request, or nothing when the answer names none. */
-export async function mediaSize(address: string): Promise<number | undefined> {
+/**
+ * The media's length: a stored document's own, else what a HEAD request answers, or nothing when
+ * the answer names none.
+ */
+export async function mediaSize(address: string, document?: SharedDocument): Promise<number | undefined> {
   try {
+    if (document && (await platform.files.exists(document.location))) {
+      return await platform.files.size(document.location);
+    }
     const { status, headers } = await platform.http.request({ method: 'HEAD', url: address });
     const length = Number(headers['content-length']);
     return status >= 200 && status <= 299 && Number.isSafeInteger(length) && length > 0 ? length : undefined;
@@ -245,12 +251,16 @@ class SavedMediaStore extends ChangeNotifier {
   /** Deletes a saved training's file (a PDF's stored document stays) and its kept details. */
   async remove(userId: number, trainingId: number): Promise<void> {
     this.cancel(userId, trainingId);
-    await this.open(userId);
-    const saved = this.index?.trainings.get(trainingId);
-    if (!saved) return;
-    await this.changeIndex(userId, (trainings) => trainings.delete(trainingId));
-    if (!saved.shared) await platform.files.remove(saved.location);
-    await SavedCopies.keptTrainingDetails(userId, trainingId).forget();
+    try {
+      await this.open(userId);
+      const saved = this.index?.trainings.get(trainingId);
+      if (!saved) return;
+      await this.changeIndex(userId, (trainings) => trainings.delete(trainingId));
+      if (!saved.shared) await platform.files.remove(saved.location);
+      await SavedCopies.keptTrainingDetails(userId, trainingId).forget();
+    } catch (error) {
+      debugLog('remove saved for offline error::- ', String(error));
+    }
   }
 
   async removeAll(userId: number): Promise<void> {

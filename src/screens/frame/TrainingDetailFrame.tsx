@@ -10,6 +10,7 @@ import type { Data } from '../../models/trainingDetailsModel';
 import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
 import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
+import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';
 import { SavedCopyBar } from '../offline/SavedCopyBar';
 import styles from './TrainingDetailFrame.module.css';
 
@@ -29,6 +30,8 @@ interface TrainingDetailFrameProps {
   onBeforeConfirm?: () => void;
   /** The screen's media card, drawn from the held details. */
   children: (data: Data) => ReactNode;
+  /** Offers under the media card to save the training for offline. */
+  saveForOffline?: Pick<SaveForOfflineProps, 'document'>;
 }
 
 /**
@@ -43,6 +46,7 @@ export function TrainingDetailFrame({
   refusal,
   onBeforeConfirm,
   children,
+  saveForOffline,
 }: TrainingDetailFrameProps) {
   const navigator = useNavigator();
   const entryId = useEntryId();
@@ -85,6 +89,9 @@ export function TrainingDetailFrame({
         <p className={styles.memberType}>Member type: {data.member_type}</p>
         <p className={styles.date}>{data.created_on_date}</p>
         <div className={styles.card}>{children(data)}</div>
+        {saveForOffline && (
+          <SaveForOffline trainingId={trainingId} model={model} document={saveForOffline.document} />
+        )}
         {isQuestionAvailable === 1 && (
           <div className={styles.quiz}>
             <ButtonComponent label="Attend Quiz" onPressed={attendQuiz} cornerRadius={10} />

@@ -1,5 +1,6 @@
 import { platform, type FileLocation } from '../../platform';
 import { pdfFileName } from '../../utils/fileNames';
+import type { SharedDocument } from '../../utils/savedMedia';
 
 /** Downloaded documents live here, inside the app's documents folder. */
 export const PDF_FOLDER = 'Trenvia';
@@ -18,6 +19,11 @@ export async function pdfLocationFor(address: string): Promise<StoredPdf> {
 const PDF_SIGNATURE = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 const isPdf = (bytes: Uint8Array) => PDF_SIGNATURE.every((byte, index) => bytes[index] === byte);
+
+/** The document as a save for offline marks it: where it is stored, and the check a download must pass. */
+export async function storedDocumentFor(address: string): Promise<SharedDocument> {
+  return { location: (await pdfLocationFor(address)).location, accepts: isPdf };
+}
 
 /**
  * Downloads the document into `stored`. The platform writes nothing unless the whole body arrived, so a
