@@ -1,11 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, startJvmApp, type JvmApp } from '../testing/jvmHarness';
+import { createAndroidPlatform } from './android';
 
 // The app's own Java (android/app/src/main/java) on the JVM, inside Capacitor's real BridgeActivity and
 // Bridge: plugin calls go through the bridge's message handler and PluginHandle as the web view's do.
+const jvm = vi.hoisted(() => ({ app: undefined as JvmApp | undefined }));
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  CapacitorHttp: {
+    request: (options: object) => jvm.app!.call('CapacitorHttp', 'request', options),
+  },
+}));
 let app: JvmApp;
 beforeAll(() => {
-  app = startJvmApp();
+  app = jvm.app = startJvmApp();
 }, 120_000);
 afterAll(() => app?.stop());
 
@@ -41,7 +51,40 @@ describe('the launch link the bridge hands to the app', () => {
     ['a cold start from the link', { data: LINK }, LINK],
     ['a start from the home screen', { data: null }, null],
     ['a relaunch from Recents', { data: LINK, flags: FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY }, null],
+    [
+      'a re-creation with the state saved before (process killed in the background, font or display size changed)',
+      { data: LINK, saved: true },
+      null,
+    ],
   ])('%s', async (_row, launch, expected) => {
     expect(await app.create(launch)).toBe(expected);
+  });
+});
+
+describe('cookies', () => {
+  it('an answer that sets a cookie is not followed by a request that sends it', async () => {
+    const seen: IncomingHttpHeaders[] = [];
+    const server = createServer((request, response) => {
+      seen.push(request.headers);
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': ['session=abc123; Path=/; Max-Age=86400', 'tracker=1; Path=/'],
+      });
+      response.end('{"success":1}');
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/dashboard_api`;
+    try {
+      await app.create({ data: null });
+      const { http } = createAndroidPlatform();
+      await http.request({ method: 'POST', url });
+      await http.request({ method: 'POST', url });
+      // A second activity (after a sign-out and the next user's sign-in, or a re-creation) too.
+      await app.create({ data: null });
+      await http.request({ method: 'POST', url });
+    } finally {
+      server.close();
+    }
+    expect(seen.map((headers) => headers.cookie)).toEqual([undefined, undefined, undefined]);
   });
 });
