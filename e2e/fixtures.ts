@@ -131,3 +131,18 @@ export async function expectToastUndimmed(page: Page): Promise<void> {
   );
   [0x1c, 0xd8, 0xd2].forEach((channel, index) => expect(Math.abs(colour[index] - channel)).toBeLessThan(12));
 }
+
+/** One finger pressed at `from` and moved by `by`, as the phone's touch screen sends it. */
+export async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = 8;
+  for (let step = 1; step <= steps; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

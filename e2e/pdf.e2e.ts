@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { backOfficeSignIn, expect, openQuizConfirmation, route, storeSignIn, test, toast } from './fixtures';
+import {
+  backOfficeSignIn,
+  drag,
+  expect,
+  openQuizConfirmation,
+  route,
+  storeSignIn,
+  test,
+  toast,
+} from './fixtures';
 
 // Training 3 is the ten-page handbook (reading time 0, a link on page 1); training 4 is its
 // password-protected copy (reading time 1).
@@ -24,21 +33,6 @@ const label = (page: Page) => page.getByTestId('pdf-page-label');
 async function openViewer(page: Page) {
   await page.getByRole('button', { name: 'Open document' }).click();
   await expect(label(page)).toHaveText('0 / 9');
-}
-
-/** One finger pressed at `from` and moved by `by`, as the phone's touch screen sends it. */
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  const steps = 8;
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: from.x + (by.x * step) / steps, y: from.y + (by.y * step) / steps }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** A one-finger swipe across the viewer; `reach` in view widths. */

@@ -4,6 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import type { FakePlatform } from '../testing/fakePlatform';
 import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
+import { pullDown } from '../testing/gestures';
 import { renderStack, stackRoutes } from '../testing/stack';
 import { AppUpdate } from './appUpdate';
 import { BottomNavigation } from './BottomNavigation';
@@ -97,6 +98,23 @@ describe('DashboardScreen bodies', () => {
     backOffice.answer('/api/dashboard_api', { body: dashboardAnswer() });
     fireEvent.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('region', { name: 'Training Completed' })).toBeInTheDocument();
+    expect(requestsTo('/api/dashboard_api')).toHaveLength(2);
+  });
+
+  it('a pull down from the top fetches again with the loading view, and not again while it runs', async () => {
+    backOffice.answer('/api/dashboard_api', { body: dashboardAnswer() });
+    openHome();
+    const figures = await screen.findByRole('region', { name: 'Training Completed' });
+    backOffice.answer('/api/dashboard_api', {
+      body: dashboardAnswer({ training_completed: 2 }),
+      delayMs: 300,
+    });
+    await pullDown(figures, 120);
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await pullDown(screen.getByRole('progressbar', { name: 'Loading' }), 120);
+    await waitFor(() =>
+      expect(screen.getByRole('region', { name: 'Training Completed' })).toHaveTextContent('2'),
+    );
     expect(requestsTo('/api/dashboard_api')).toHaveLength(2);
   });
 

@@ -3,6 +3,7 @@ import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
 import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
+import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { DashboardModel } from '../models/dashboardModel';
 import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { DashboardProvider } from '../providers/dashboardProvider';
@@ -120,6 +121,8 @@ export function DashboardScreen() {
     return (await dashboardHolder.getDashboardData(session)) !== undefined;
   });
 
+  const pull = usePullToRefresh(dashboard.retry, dashboardProvider.isLoading);
+
   const model = dashboardProvider.dashboardModel;
   debugLog('dashboardProviderValues ', model ? model.toJson() : null);
 
@@ -149,10 +152,11 @@ export function DashboardScreen() {
   }
 
   return (
-    <main className={styles.screen}>
+    <main className={styles.screen} {...pull.handlers}>
       <HeaderBand>
         <h1 className={styles.title}>Dashboard</h1>
       </HeaderBand>
+      {pull.indicator}
       {body}
     </main>
   );

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openWithAnswers } from '../testing/answerTable';
 import { API_TOKEN, USER_ID } from '../testing/device';
+import { pullDown } from '../testing/gestures';
 import { deferred, settle } from '../testing/stack';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { TrainingListScreen } from './TrainingListScreen';
@@ -152,6 +153,36 @@ describe('TrainingListScreen', () => {
     await settle();
     expect(requests).toHaveLength(3);
     expect(screen.getByText('Training 1')).toBeInTheDocument();
+  });
+
+  describe('pull to refresh', () => {
+    it('a pull down from the top fetches again, with the spinner until the new list', async () => {
+      const next = deferred();
+      const { requests } = await openList(answersInTurn(listed, next.answer));
+      expect(screen.getByText('Training 1')).toBeInTheDocument();
+      await pullDown(screen.getByText('Training 1'), 120);
+      expect(requests).toHaveLength(2);
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+      // No second fetch while one runs.
+      await pullDown(screen.getByRole('progressbar'), 120);
+      expect(requests).toHaveLength(2);
+      await act(async () => next.release({ success: 1, message: 'Trainings', trainings: [row(2)] }));
+      await settle();
+      expect(screen.getByText('Training 2')).toBeInTheDocument();
+    });
+
+    it.each([
+      ['a short pull', 40, 0],
+      ['a push up', -120, 0],
+      ['a pull on a list scrolled down', 120, 300],
+    ])('%s fetches nothing', async (_case, distance, scrolled) => {
+      const { requests } = await openList(listed);
+      const list = screen.getByTestId('training-list');
+      list.scrollTop = scrolled;
+      await pullDown(screen.getByText('Training 1'), distance);
+      expect(requests).toHaveLength(1);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    });
   });
 
   it('shows "No Trainings Found" for an empty list', async () => {

@@ -3,6 +3,7 @@ import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
+import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
 import { useNavigator } from '../navigation/NavigatorView';
 import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
@@ -116,6 +117,7 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
     return session !== undefined && (await holder.getTrainingList(session)) !== undefined;
   };
   const list = useRetryableFetch(_fetchTrainingList);
+  const pull = usePullToRefresh(list.retry, holder.isLoading);
 
   const saved = holder.savedCopy;
   const trainings = (saved?.model ?? holder.trainingListModel)?.trainings;
@@ -135,10 +137,11 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   }
 
   return (
-    <main className={styles.screen}>
+    <main className={styles.screen} {...pull.handlers}>
       <HeaderBand height={154}>
         <h1 className={styles.heading}>Training List</h1>
       </HeaderBand>
+      {pull.indicator}
       {saved && <SavedCopyBar receivedAt={saved.receivedAt} onRetry={list.retry} />}
       {body}
     </main>
