@@ -21,6 +21,7 @@ afterAll(() => app?.stop());
 
 const LINK = 'https://trenvia.example/open?training_id=7';
 // android.content.pm.ActivityInfo
+const PORTRAIT = 1;
 const SENSOR_LANDSCAPE = 6;
 const SENSOR_PORTRAIT = 7;
 
@@ -32,18 +33,22 @@ describe('the orientation plugin, as Capacitor indexes it', () => {
   it.each([
     ['landscape', SENSOR_LANDSCAPE],
     ['portrait', SENSOR_PORTRAIT],
+    ['portrait-primary', PORTRAIT],
   ])('lock %s asks the system for orientation %i', async (orientation, requested) => {
     await expect(app.call('AppOrientation', 'lock', { orientation })).resolves.toBeUndefined();
     expect(await app.requestedOrientation()).toBe(requested);
   });
 
-  it.each([['upside-down'], [undefined]])('lock %s is refused and changes nothing', async (orientation) => {
-    await app.call('AppOrientation', 'lock', { orientation: 'landscape' });
-    await expect(app.call('AppOrientation', 'lock', { orientation })).rejects.toMatchObject({
-      message: expect.stringMatching(/^orientation must be /),
-    });
-    expect(await app.requestedOrientation()).toBe(SENSOR_LANDSCAPE);
-  });
+  it.each([['portrait-secondary'], ['upside-down'], [undefined]])(
+    'lock %s is refused and changes nothing',
+    async (orientation) => {
+      await app.call('AppOrientation', 'lock', { orientation: 'landscape' });
+      await expect(app.call('AppOrientation', 'lock', { orientation })).rejects.toMatchObject({
+        message: expect.stringMatching(/^orientation must be /),
+      });
+      expect(await app.requestedOrientation()).toBe(SENSOR_LANDSCAPE);
+    },
+  );
 });
 
 describe('the launch link the bridge hands to the app', () => {

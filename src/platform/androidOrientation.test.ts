@@ -36,8 +36,8 @@ describe('Android orientation', () => {
     },
   );
 
-  it.each(['landscape', 'portrait'] as const)(
-    'locks %s through the app plugin, which follows the sensor both ways',
+  it.each(['landscape', 'portrait', 'portrait-primary'] as const)(
+    'locks %s through the app plugin, which takes the Screen Orientation API names',
     async (orientation) => {
       // The screen-orientation plugin maps 'landscape' to one direction only and 'portrait' to upright
       // only (ScreenOrientation.java:58-72).

@@ -107,11 +107,13 @@ export interface NotificationsFacility {
 }
 
 export type Orientation = 'portrait' | 'landscape';
+/** As the Screen Orientation API names them: both portraits, both landscapes, or portrait upright only. */
+export type OrientationLock = Orientation | 'portrait-primary';
 
 export interface OrientationFacility {
   current(): Promise<Orientation>;
   /** Restricts the screen to one orientation. */
-  lock(orientation: Orientation): Promise<void>;
+  lock(orientation: OrientationLock): Promise<void>;
   /** Allows every orientation again. */
   unlock(): Promise<void>;
 }

@@ -93,7 +93,7 @@ describe('FullScreenVideo', () => {
 
   it.each([
     ['portrait', 'landscape'],
-    ['landscape', 'portrait'],
+    ['landscape', 'portrait-primary'],
   ] as const)('the rotate button in %s allows only %s', async (from, to) => {
     const { rig } = await openFullScreen();
     rig.fake.state.orientation = from;

@@ -78,7 +78,8 @@ export function FullScreenVideo({ videoController }: RouteArgs['FullScreenVideo'
 
   const _toggleOrientation = async () => {
     const current = await platform.orientation.current();
-    await platform.orientation.lock(current === 'landscape' ? 'portrait' : 'landscape');
+    // Back from landscape the picture stands upright only; leaving full screen allows both portraits.
+    await platform.orientation.lock(current === 'landscape' ? 'portrait-primary' : 'landscape');
   };
 
   debugLog('isPlaying ', isPlaying);

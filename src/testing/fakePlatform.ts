@@ -9,6 +9,7 @@ import type {
   KeyValueStore,
   NetworkKind,
   Orientation,
+  OrientationLock,
   PickedImage,
   Platform,
 } from '../platform/types';
@@ -108,7 +109,7 @@ export function createFakePlatform() {
     opened: [] as string[],
     installed: [] as string[],
     exited: 0,
-    orientationLocks: [] as (Orientation | 'all')[],
+    orientationLocks: [] as (OrientationLock | 'all')[],
     orientation: 'portrait' as Orientation,
     userData: {} as unknown,
     nextPick: undefined as PickedImage | undefined,
@@ -183,7 +184,7 @@ export function createFakePlatform() {
     orientation: {
       current: async () => state.orientation,
       lock: async (orientation) => {
-        state.orientation = orientation;
+        state.orientation = orientation === 'landscape' ? 'landscape' : 'portrait';
         state.orientationLocks.push(orientation);
       },
       unlock: async () => void state.orientationLocks.push('all'),

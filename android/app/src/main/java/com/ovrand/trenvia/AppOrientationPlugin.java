@@ -7,9 +7,9 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * Restricts the screen to landscape or portrait while still following the sensor within it: landscape
- * either way round, portrait upright and upside down. The screen-orientation plugin locks one direction
- * only.
+ * Restricts the screen as the Screen Orientation API names it: landscape either way round and portrait
+ * upright or upside down, following the sensor, or portrait upright only (portrait-primary). The
+ * screen-orientation plugin locks one direction for each name.
  */
 @CapacitorPlugin(name = "AppOrientation")
 public class AppOrientationPlugin extends Plugin {
@@ -22,8 +22,10 @@ public class AppOrientationPlugin extends Plugin {
             requested = ActivityInfo.SCREEN_ORIENTATION_SENSOR_LANDSCAPE;
         } else if ("portrait".equals(orientation)) {
             requested = ActivityInfo.SCREEN_ORIENTATION_SENSOR_PORTRAIT;
+        } else if ("portrait-primary".equals(orientation)) {
+            requested = ActivityInfo.SCREEN_ORIENTATION_PORTRAIT;
         } else {
-            call.reject("orientation must be portrait or landscape");
+            call.reject("orientation must be portrait-primary, portrait or landscape");
             return;
         }
         getActivity()
