@@ -8,10 +8,10 @@ import '@fontsource/anek-gujarati/600.css';
 import '@fontsource/anek-gujarati/700.css';
 import '../src/index.css';
 import { Navigator } from '../src/navigation/navigator';
-import { NavigatorView, OverlayView } from '../src/navigation/NavigatorView';
 import type { RouteArgs } from '../src/navigation/routeTypes';
 import { preparePlatform } from '../src/platform';
-import { HolderRegistry, HolderRegistryProvider } from '../src/providers/holderRegistry';
+import { AppAssembly } from '../src/MyApp';
+import { HolderRegistry } from '../src/providers/holderRegistry';
 import { HOLDERS } from '../src/providers/holders';
 import { routes } from '../src/routes';
 import { AttendQuizMcqScreen } from '../src/screens/AttendQuizMcqScreen';
@@ -45,10 +45,7 @@ async function prepareMount<R extends Mounted>(route: R, args: RouteArgs[R]): Pr
   open.addEventListener('click', () => void navigator.push(route, args), { once: true });
   document.body.append(open);
   createRoot(document.getElementById('root')!).render(
-    <HolderRegistryProvider registry={new HolderRegistry(HOLDERS)}>
-      <NavigatorView navigator={navigator} />
-      <OverlayView />
-    </HolderRegistryProvider>,
+    <AppAssembly navigator={navigator} registry={new HolderRegistry(HOLDERS)} />,
   );
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }

@@ -3,12 +3,11 @@ import { beforeEach, expect, it } from 'vitest';
 import { CustomToastComponent } from './components/CustomToastComponent';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigation/navigator';
-import { installPlatform } from './platform';
 import { routes } from './routes';
-import { createFakePlatform } from './testing/fakePlatform';
 import { toastSink } from './utils/toastSink';
+import { freshDevice } from './testing/device';
 
-beforeEach(() => installPlatform(createFakePlatform().platform));
+beforeEach(() => freshDevice());
 
 it('shows what code without views raises through the toast sink while the app is up', () => {
   const navigator = new Navigator(() => undefined, routes);
@@ -23,8 +22,7 @@ it('shows what code without views raises through the toast sink while the app is
 });
 
 it('shows "You are offline" above signed-in screens while the network is gone, the screens moved below it', async () => {
-  const fake = createFakePlatform();
-  installPlatform(fake.platform);
+  const fake = await freshDevice();
   const navigator = new Navigator(() => undefined, routes);
   void navigator.push('FullScreenImage', { imageUrl: 'assets/images/person_icon.svg' });
   const view = render(<MyApp navigator={navigator} />);

@@ -30,12 +30,27 @@ function AppLayers({ navigator }: { navigator: Navigator }) {
   );
 }
 
+/**
+ * The app as it is drawn, by the app root and by the tests and benchmarks that draw screens: the
+ * state holders above the whole stack, the offline bar, the stack and the overlay layer, with the
+ * back-office client's toasts and the system back action wired to them.
+ */
+export function AppAssembly({ navigator, registry }: { navigator: Navigator; registry: HolderRegistry }) {
+  useEffect(() => connectToastSink(), []);
+  useEffect(() => platform.shell.onBack(() => navigator.handleBack()), [navigator]);
+  return (
+    <HolderRegistryProvider registry={registry}>
+      <AppLayers navigator={navigator} />
+    </HolderRegistryProvider>
+  );
+}
+
 export interface MyAppProps {
   registry?: HolderRegistry;
   navigator?: Navigator;
 }
 
-/** The app root: state holders above the whole stack, the stack itself, and the overlay layer. */
+/** The app root: the assembly over a stack that starts with the splash screen. */
 export function MyApp(props: MyAppProps) {
   const [registry] = useState(() => props.registry ?? new HolderRegistry(HOLDERS));
   const [navigator] = useState(() => {
@@ -45,12 +60,9 @@ export function MyApp(props: MyAppProps) {
     return created;
   });
 
-  useEffect(() => connectToastSink(), []);
-
   useEffect(() => {
     document.title = 'Trenvia';
-    return platform.shell.onBack(() => navigator.handleBack());
-  }, [navigator]);
+  }, []);
 
   useEffect(() => {
     // The other screens' code and first pictures are fetched once the splash screen is on show, not
@@ -66,9 +78,5 @@ export function MyApp(props: MyAppProps) {
     return () => window.removeEventListener('load', preloadWhenIdle);
   }, []);
 
-  return (
-    <HolderRegistryProvider registry={registry}>
-      <AppLayers navigator={navigator} />
-    </HolderRegistryProvider>
-  );
+  return <AppAssembly navigator={navigator} registry={registry} />;
 }

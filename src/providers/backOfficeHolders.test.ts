@@ -1,10 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { answers, PASSWORD, TOKEN } from '../testing/sampleAnswers';
-import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import type { ChangeNotifier } from '../utils/changeNotifier';
 import { DashboardProvider } from './dashboardProvider';
 import { EditProfileProvider } from './editProfileProvider';
@@ -19,11 +16,11 @@ import { ResultProvider } from './resultProvider';
 import { SubmitAnswerProvider } from './submitAnswerProvider';
 import { TrainingDetailsProvider } from './trainingDetailsProvider';
 import { TrainingListProvider } from './trainingListProvider';
+import { freshDevice } from '../testing/device';
 
 const office = loopbackBackOffice();
 beforeEach(async () => {
-  installPlatform(createFakePlatform().platform);
-  await UserSharedPreferences.initialize();
+  await freshDevice();
   quiet = captureDebugLines();
 });
 afterEach(() => quiet.stop());

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform, type NetworkKind } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { type NetworkKind } from '../platform';
+import { type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { NetworkProvider } from './networkProvider';
+import { freshDevice } from '../testing/device';
 
 let fake: FakePlatform;
 let quiet: ReturnType<typeof captureDebugLines>;
-beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake.platform);
+beforeEach(async () => {
+  fake = await freshDevice();
   quiet = captureDebugLines();
 });
 afterEach(() => quiet.stop());

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DashboardModel } from '../models/dashboardModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import type { FakePlatform } from '../testing/fakePlatform';
 import { loopbackBackOffice, unreachableAddress } from '../testing/loopbackBackOffice';
 import { answers, TOKEN } from '../testing/sampleAnswers';
 import { ApiCallServices } from '../utils/apiCallServices';
@@ -16,14 +15,13 @@ import { HOLDERS } from './holders';
 import { LogoutProvider } from './logoutProvider';
 import { TrainingDetailsProvider } from './trainingDetailsProvider';
 import { TrainingListProvider } from './trainingListProvider';
+import { freshDevice } from '../testing/device';
 
 const office = loopbackBackOffice();
 let fake: FakePlatform;
 let quiet: ReturnType<typeof captureDebugLines>;
 beforeEach(async () => {
-  fake = createFakePlatform();
-  installPlatform(fake.platform);
-  await UserSharedPreferences.initialize();
+  fake = await freshDevice();
   quiet = captureDebugLines();
 });
 afterEach(() => quiet.stop());

@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice, type RecordedRequest } from '../testing/loopbackBackOffice';
 import { captureDebugLines } from '../utils/debugLog';
 import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
-import { renderStack, resetStacks, stackRoutes } from '../testing/stack';
+import { renderStack, stackRoutes } from '../testing/stack';
 import { AttendQuizMcqScreen, NOT_SENT_TOAST, quizClock, REFUSED_TOAST } from './AttendQuizMcqScreen';
 import { ResultScreen } from './ResultScreen';
 
@@ -45,7 +45,6 @@ const backOffice = loopbackBackOffice();
 beforeEach(() => {
   quizClock.now = () => new Date(2024, 2, 5, 14, 7, 9);
 });
-afterEach(() => resetStacks());
 
 /** Signs the user in and opens the quiz above its training's screen. */
 async function openQuizScreen() {

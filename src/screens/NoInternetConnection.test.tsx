@@ -1,16 +1,15 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from '../utils/debugLog';
 import { HolderRegistry, HolderRegistryProvider } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
 import { NetworkProvider } from '../providers/networkProvider';
 import { NoInternetConnection } from './NoInternetConnection';
+import { freshDevice } from '../testing/device';
 
 describe('NoInternetConnection', () => {
   it('shows the crossed-out Wi-Fi icon above its text while it observes the network holder', async () => {
-    installPlatform(createFakePlatform().platform);
+    await freshDevice();
     const quiet = captureDebugLines();
     const registry = new HolderRegistry(HOLDERS);
     const view = render(

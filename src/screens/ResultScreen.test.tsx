@@ -5,7 +5,7 @@ import type { FakePlatform } from '../testing/fakePlatform';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { ringTarget } from './quiz/resultProgress';
 import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
-import { renderStack, resetStacks, stackRoutes, type StackEntry } from '../testing/stack';
+import { renderStack, stackRoutes, type StackEntry } from '../testing/stack';
 import { AttendQuizMcqScreen } from './AttendQuizMcqScreen';
 import { ResultScreen } from './ResultScreen';
 
@@ -26,7 +26,6 @@ const backOffice = loopbackBackOffice();
 
 afterEach(() => {
   vi.useRealTimers();
-  resetStacks();
 });
 
 /** Signs the user in, puts `below` on a fresh stack and opens `entry` above it. */

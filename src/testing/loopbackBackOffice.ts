@@ -21,6 +21,8 @@ export interface Reply {
   delayMs?: number;
   /** A slow transfer: the body's first `bytes` bytes go at once, the rest once `until` settles. */
   pauseAt?: { bytes: number; until: Promise<unknown> };
+  /** A broken transfer: the whole body's length is announced, its first `dropAt` bytes go, then the connection drops. */
+  dropAt?: number;
 }
 
 export type Responder = Reply | ((request: RecordedRequest) => Reply);
@@ -52,10 +54,15 @@ function createBackOffice() {
           ? reply.body
           : JSON.stringify(reply.body);
       setTimeout(() => {
+        const bytes = Buffer.from(payload);
+        if (reply.dropAt !== undefined) {
+          res.writeHead(reply.status ?? 200, { ...reply.headers, 'content-length': String(bytes.length) });
+          res.write(bytes.subarray(0, reply.dropAt));
+          return void res.destroy();
+        }
         res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
         const pause = reply.pauseAt;
         if (!pause) return void res.end(payload);
-        const bytes = Buffer.from(payload);
         res.write(bytes.subarray(0, pause.bytes));
         void pause.until.then(() => res.end(bytes.subarray(pause.bytes)));
       }, reply.delayMs ?? 0);

@@ -1,15 +1,15 @@
-// The one way a test draws screens: the app's stack (navigator, holders and overlay layer, as the app
-// root draws them) over a route table whose routes are stubs unless the test makes them real.
+// The one way a test draws screens: the app's assembly (holders, offline bar, stack and overlay layer,
+// as the app root draws them) over a route table whose routes are stubs unless the test makes them real.
 import { act, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { vi } from 'vitest';
-import { connectToastSink, CustomToastComponent } from '../components/CustomToastComponent';
+import { CustomToastComponent } from '../components/CustomToastComponent';
+import { AppAssembly } from '../MyApp';
 import { Navigator } from '../navigation/navigator';
-import { NavigatorView, OverlayView } from '../navigation/NavigatorView';
 import { overlay } from '../navigation/overlay';
 import type { RouteTable, ScreenSource } from '../navigation/routeTable';
 import type { RouteArgs, RouteName } from '../navigation/routeTypes';
-import { HolderRegistry, HolderRegistryProvider } from '../providers/holderRegistry';
+import { HolderRegistry } from '../providers/holderRegistry';
 import { HOLDERS } from '../providers/holders';
 
 export type Screens = Partial<{ [K in RouteName]: ScreenSource<RouteArgs[K]> }>;
@@ -53,14 +53,7 @@ export function renderStack(screens: Screens = {}, entries: StackEntry[] = []) {
   const results = entries.map((entry) => navigator.push(entry.route, entry.args));
   const registry = new HolderRegistry(HOLDERS);
   registries.push(registry);
-  // As the app root does: the back-office client's toasts show in the overlay layer.
-  connectToastSink();
-  const view = render(
-    <HolderRegistryProvider registry={registry}>
-      <NavigatorView navigator={navigator} />
-      <OverlayView />
-    </HolderRegistryProvider>,
-  );
+  const view = render(<AppAssembly navigator={navigator} registry={registry} />);
   return { navigator, registry, view, leaveApp, result: results.at(-1) };
 }
 

@@ -12,12 +12,11 @@ import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import { installPlatform, type HttpResponse } from '../platform';
-import { createFakePlatform } from '../testing/fakePlatform';
 import { ApiCallServices } from './apiCallServices';
 import { captureDebugLines } from './debugLog';
 import { answers, PASSWORD, TOKEN } from '../testing/sampleAnswers';
 import { toastSink } from './toastSink';
-import { UserSharedPreferences } from './userSharedPreferences';
+import { freshDevice } from '../testing/device';
 
 const session = { apiToken: TOKEN, userId: 7 };
 const photo = { name: 'a.png', path: 'a.png', bytes: new Uint8Array([1, 2, 3]), previewUrl: 'blob:a' };
@@ -102,8 +101,7 @@ describe('ApiCallServices against arbitrary answers', () => {
   let quiet: ReturnType<typeof captureDebugLines>;
   const show = toastSink.show;
   beforeEach(async () => {
-    installPlatform(createFakePlatform().platform);
-    await UserSharedPreferences.initialize();
+    await freshDevice();
     quiet = captureDebugLines();
     toastSink.show = () => undefined;
   });

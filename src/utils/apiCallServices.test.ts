@@ -23,6 +23,7 @@ import {
 import { answers, PASSWORD, TOKEN, type AnswerName } from '../testing/sampleAnswers';
 import { toastSink } from './toastSink';
 import { UserSharedPreferences, type SessionKey } from './userSharedPreferences';
+import { freshDevice } from '../testing/device';
 
 type Json = Record<string, unknown>;
 type ModelClass = abstract new (...args: never[]) => object;
@@ -33,8 +34,7 @@ let toasts: string[];
 const showToast = toastSink.show;
 
 beforeEach(async () => {
-  installPlatform(createFakePlatform().platform);
-  await UserSharedPreferences.initialize();
+  await freshDevice();
   toasts = [];
   toastSink.show = (message) => void toasts.push(message);
   debug = captureDebugLines();

@@ -3,16 +3,16 @@ import { DashboardModel } from '../models/dashboardModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
 import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { type FakePlatform } from '../testing/fakePlatform';
 import { captureDebugLines } from './debugLog';
 import { answers } from '../testing/sampleAnswers';
 import { MAX_RESUME_POSITIONS, MAX_SAVED_TRAININGS, SavedCopies } from './savedCopies';
 import { UserSharedPreferences } from './userSharedPreferences';
+import { freshDevice } from '../testing/device';
 
 let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake.platform);
+beforeEach(async () => {
+  fake = await freshDevice();
 });
 
 const dashboard = DashboardModel.fromJson(answers.dashboard());

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
+import { type FakePlatform } from '../testing/fakePlatform';
 import { UserSharedPreferences } from './userSharedPreferences';
+import { freshDevice } from '../testing/device';
 
 describe('UserSharedPreferences', () => {
   let fake: FakePlatform;
   beforeEach(async () => {
-    fake = createFakePlatform();
-    installPlatform(fake.platform);
-    await UserSharedPreferences.initialize();
+    fake = await freshDevice();
   });
 
   it('answers nothing for keys never written', () => {
@@ -61,8 +59,7 @@ describe('UserSharedPreferences', () => {
 
 describe('UserSharedPreferences at start', () => {
   it('counts a value that cannot be read as absent and still starts', async () => {
-    const fake = createFakePlatform();
-    installPlatform(fake.platform);
+    const fake = await freshDevice();
     fake.keyValue.data.set('user_name', 'Asha');
     fake.platform.protectedStore.get = async () => {
       throw new Error('An OS error occurred (AEADBadTagException)');
@@ -76,8 +73,7 @@ describe('UserSharedPreferences at start', () => {
     ['a missing token', undefined],
     ['an empty token', ''],
   ])('treats the signed-in flag with %s as signed out and removes the session', async (_row, token) => {
-    const fake = createFakePlatform();
-    installPlatform(fake.platform);
+    const fake = await freshDevice();
     fake.keyValue.data.set('is_user_logged_in', 'true');
     fake.keyValue.data.set('user_id', '42');
     if (token !== undefined) fake.protectedStore.data.set('user_api_token', token);

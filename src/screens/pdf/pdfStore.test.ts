@@ -1,43 +1,29 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../testing/fakePlatform';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDevice } from '../../testing/device';
+import type { FakePlatform } from '../../testing/fakePlatform';
+import { loopbackBackOffice } from '../../testing/loopbackBackOffice';
 import { pdfFileName } from '../../utils/fileNames';
 import { _getCachedPdf } from './pdfStore';
 
 const DOCUMENT = new TextEncoder().encode('%PDF-1.4 stand-in body');
-let server: Server;
-let origin = '';
-let requests: string[] = [];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    requests.push(request.url ?? '');
-    if (request.url?.startsWith('/missing')) {
-      response.writeHead(404).end('Not found');
-    } else if (request.url?.startsWith('/page')) {
-      response.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>Sign in to the network</html>');
-    } else if (request.url?.startsWith('/broken')) {
-      // Promises more than it sends, then hangs up: a transfer error.
-      response.writeHead(200, { 'Content-Length': '1000' });
-      response.write('%PDF-1.4 partial');
-      response.destroy();
-    } else {
-      response.writeHead(200, { 'Content-Type': 'application/pdf' }).end(DOCUMENT);
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const PDF = { headers: { 'content-type': 'application/pdf' }, body: DOCUMENT };
+const backOffice = loopbackBackOffice();
+const requests = () => backOffice.requests.map((request) => request.path);
 
 let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake.platform);
-  requests = [];
+let origin = '';
+beforeEach(async () => {
+  fake = await freshDevice();
+  origin = backOffice.url;
+  backOffice.answer('/media/handbook.pdf', PDF);
+  backOffice.answer('/media/..%2F..%2Fsession', PDF);
+  backOffice.answer('/missing/handbook.pdf', { status: 404, body: 'Not found' });
+  backOffice.answer('/page/handbook.pdf', {
+    headers: { 'content-type': 'text/html' },
+    body: '<html>Sign in to the network</html>',
+  });
+  // Promises more than it sends, then hangs up: a transfer error.
+  backOffice.answer('/broken/handbook.pdf', { ...PDF, dropAt: 16 });
 });
 
 describe('_getCachedPdf', () => {
@@ -55,7 +41,7 @@ describe('_getCachedPdf', () => {
     fake.files.set(`documents/${stored.location.path}`, older);
     downloading.mockClear();
     expect(await _getCachedPdf(address, downloading)).toEqual(stored);
-    expect(requests).toEqual(['/media/handbook.pdf']);
+    expect(requests()).toEqual(['/media/handbook.pdf']);
     expect(downloading).not.toHaveBeenCalled();
     expect(fake.files.get(`documents/${stored.location.path}`)).toBe(older);
   });
@@ -99,7 +85,7 @@ describe('_getCachedPdf', () => {
       _getCachedPdf(address, () => undefined),
     ]);
     expect(second).toEqual(first);
-    expect(requests).toEqual(['/media/handbook.pdf']);
+    expect(requests()).toEqual(['/media/handbook.pdf']);
   });
 
   it('reports a non-200 answer of the platform download as "Failed to download PDF"', async () => {
