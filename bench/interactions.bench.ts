@@ -10,6 +10,7 @@ import { startDevelopmentBackOffice } from './backOffices';
 import { CPU_SLOWDOWN, reportFigure } from './figures';
 import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 import { serveAppBuild } from './staticServer';
+import { breakdown, markClock, startTrace } from './traceBreakdown';
 
 const TIMEOUT = 30_000;
 /** Event Timing reports no interaction shorter than this. */
@@ -129,12 +130,18 @@ function watchListIcons(): void {
   });
 }
 
-async function runSession(page: Page, email: string): Promise<{ session: Session; iconsMissing: number }> {
+/** The session, signed in as `email`; `onReady` runs once the login form is there to type in. */
+async function runSession(
+  page: Page,
+  email: string,
+  onReady?: () => Promise<unknown>,
+): Promise<{ session: Session; iconsMissing: number }> {
   const session = new Session(page);
   const login = route(page, 'LoginScreen');
   await login.getByLabel('Email').waitFor({ timeout: TIMEOUT });
   // The app fetches the other screens' code while the splash shows; the session starts once it is in.
   await page.waitForLoadState('networkidle');
+  await onReady?.();
   await session.type('key in a text field', login.getByLabel('Email'), email);
   await session.type('key in a text field', login.getByLabel('Password', { exact: true }), SEED_PASSWORD);
   await session.change('Login → dashboard', login.getByRole('button', { name: 'Login' }), tabShown('Home'));
@@ -247,7 +254,7 @@ async function main() {
   const { backOffice, origin: backOfficeOrigin } = await startDevelopmentBackOffice();
   const app = await serveAppBuild(backOfficeOrigin, 'interactions');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-  try {
+  const open = async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(installFirstFrameWatch);
     await context.addInitScript(installRecorder);
@@ -255,6 +262,10 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(app.origin);
+    return { context, page, cdp };
+  };
+  try {
+    const { context, page } = await open();
     const { session, iconsMissing } = await runSession(page, e2eEmail(1));
     const { timed, longTasks } = await interactions(page);
 
@@ -287,10 +298,33 @@ async function main() {
             : `long tasks ${during.map((t) => t.duration.toFixed(0)).join(', ')} ms`),
       );
     }
+    await context.close();
+
+    // The same session again, traced (which slows it), for where each kind of screen change spends
+    // its time: its slowest one.
+    const again = await open();
+    let trace: Awaited<ReturnType<typeof startTrace>> | undefined;
+    const traced = await runSession(
+      again.page,
+      e2eEmail(2),
+      async () => (trace = await startTrace(again.cdp)),
+    );
+    const markedAt = await markClock(again.page);
+    const events = await trace!.stop();
+    for (const kind of new Set(traced.session.changes.map((change) => change.kind))) {
+      const [slowest] = traced.session.changes
+        .filter((change) => change.kind === kind)
+        .sort((a, b) => b.to - b.from - (a.to - a.from));
+      console.log(
+        `screen change ${kind}, traced, its slowest (${(slowest.to - slowest.from).toFixed(0)} ms):`,
+      );
+      for (const line of breakdown(events, markedAt, slowest.from, slowest.to)) console.log(`  ${line}`);
+    }
+    await again.context.close();
+
     reportFigure('interactions: the worst of a scripted session', worst, 100, 'ms');
     reportFigure('interactions: the longest task during a screen change', longestDuringChange, 50, 'ms');
     reportFigure('tab switch: rows in view drawn without their media icon', iconsMissing * 100, 0, '%');
-    await context.close();
   } finally {
     await browser.close();
     app.server.close();

@@ -16,6 +16,7 @@ import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedDat
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
+import { breakdown, markClock, startTrace } from './traceBreakdown';
 
 const RUNS = 7;
 const TIMEOUT = 30_000;
@@ -41,10 +42,15 @@ async function newPage(browser: Browser, session: Session): Promise<Page> {
 async function throttle(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
 }
 
-/** Milliseconds from the tap that `tap` makes to the first frame showing `route`. */
-async function timeTap(page: Page, route: string, tap: () => Promise<void>): Promise<number> {
+/** The page times of the tap that `tap` makes and of the first frame showing `route`. */
+async function timeTap(
+  page: Page,
+  route: string,
+  tap: () => Promise<void>,
+): Promise<{ from: number; to: number }> {
   await page.evaluate((selector) => {
     const timed = window as unknown as Timed;
     timed.pending = timed.firstFrameShowing(selector);
@@ -56,12 +62,17 @@ async function timeTap(page: Page, route: string, tap: () => Promise<void>): Pro
   await tap();
   return page.evaluate(async () => {
     const timed = window as unknown as Timed;
-    return (await timed.pending!) - timed.tappedAt!;
+    return { from: timed.tappedAt!, to: await timed.pending! };
   });
 }
 
-/** One run in the app: the list, a tap on the training, then its quiz. */
-async function timeInApp(browser: Browser, origin: string, session: Session) {
+const took = ({ from, to }: { from: number; to: number }) => to - from;
+
+/**
+ * One run in the app: the list, a tap on the training, then its quiz. With `traced`, also where the
+ * main thread's time went in each change.
+ */
+async function timeInApp(browser: Browser, origin: string, session: Session, traced = false) {
   const page = await newPage(browser, session);
   try {
     await page.goto(origin);
@@ -82,7 +93,8 @@ async function timeInApp(browser: Browser, origin: string, session: Session) {
     );
     // The first pictures come with the code, while the app is idle.
     await page.waitForLoadState('networkidle');
-    await throttle(page);
+    const cdp = await throttle(page);
+    const trace = traced ? await startTrace(cdp) : undefined;
     const detail = await timeTap(page, DETAIL, () => row.click());
     const screen = page.locator(`[data-route="${DETAIL}"]`);
     const attend = screen.getByRole('button', { name: 'Attend Quiz' });
@@ -95,7 +107,14 @@ async function timeInApp(browser: Browser, origin: string, session: Session) {
       await proceed.waitFor({ timeout: 500 }).catch(() => undefined);
     }
     const quiz = await timeTap(page, QUIZ, () => proceed.click());
-    return { detail, quiz };
+    if (!trace) return { detail: took(detail), quiz: took(quiz) };
+    const markedAt = await markClock(page);
+    const events = await trace.stop();
+    return {
+      detail: took(detail),
+      quiz: took(quiz),
+      breakdowns: [detail, quiz].map(({ from, to }) => breakdown(events, markedAt, from, to)),
+    };
   } finally {
     await page.context().close();
   }
@@ -117,7 +136,7 @@ async function timeDirect(browser: Browser, origin: string, session: Session, ro
     );
     await page.waitForLoadState('networkidle');
     await throttle(page);
-    return await timeTap(page, route, () => page.getByRole('button', { name: 'Open' }).click());
+    return took(await timeTap(page, route, () => page.getByRole('button', { name: 'Open' }).click()));
   } finally {
     await page.context().close();
   }
@@ -171,6 +190,11 @@ async function main() {
           mediaType: TRAINING.mediaType,
         }),
       );
+    }
+    const traced = await timeInApp(browser, app.origin, session, true);
+    for (const [index, name] of ['row tap → detail', 'Proceed → quiz'].entries()) {
+      console.log(`${name}, one traced run (${[traced.detail, traced.quiz][index].toFixed(0)} ms):`);
+      for (const line of traced.breakdowns![index]) console.log(`  ${line}`);
     }
   } finally {
     await browser.close();

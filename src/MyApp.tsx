@@ -66,11 +66,8 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     // The other screens' code and first pictures are fetched once the splash screen is on show, not
-    // in its way.
-    const preload = () => {
-      preloadScreens();
-      preloadPictures();
-    };
+    // in its way; the code first, so that on a slow network no picture delays the next screen.
+    const preload = () => void preloadScreens().then(preloadPictures);
     const preloadWhenIdle = () =>
       'requestIdleCallback' in window ? requestIdleCallback(preload, { timeout: 800 }) : preload();
     if (document.readyState === 'complete') preloadWhenIdle();

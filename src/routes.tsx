@@ -46,9 +46,13 @@ export const routes: RouteTable = {
   ResultScreen: new LazyScreen(loaders.ResultScreen),
 };
 
-/** Fetches every screen's code in the background, so that no navigation waits for it later. */
-export function preloadScreens(): void {
-  for (const source of Object.values(routes)) {
-    if (source instanceof LazyScreen) void source.load().catch(() => undefined);
-  }
+/**
+ * Fetches every screen's code in the background, so that no navigation waits for it later; resolves
+ * once every load has ended, arrived or not.
+ */
+export async function preloadScreens(): Promise<void> {
+  const loads = Object.values(routes).map((source) =>
+    source instanceof LazyScreen ? source.load() : undefined,
+  );
+  await Promise.allSettled(loads);
 }

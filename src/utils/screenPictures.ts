@@ -1,11 +1,30 @@
-import { getWhiteMediaIcon, MEDIA_TYPES } from './mediaIcons';
+import { ERROR_ICON, getMediaIcon, getWhiteMediaIcon, MEDIA_TYPES } from './mediaIcons';
 
 /**
- * Pictures that screens opened later show in their first frame: every header's back arrow, the quiz
- * confirmation's picture and the media icons of the quiz and result headers.
+ * Pictures that screens opened later show when they are first drawn, in the order a user meets them:
+ * the login form's, the home shell's bar and the dashboard's, the training list's rows, then the
+ * other screens' headers, cards and dialogs.
  */
 const FIRST_FRAME_PICTURES = [
+  'assets/images/dashboard_screen_logo.svg',
+  'assets/images/email_icon.svg',
+  'assets/images/password_icon.svg',
+  ...['home', 'notification', 'profile', 'about'].flatMap((name) => [
+    `assets/images/${name}_icon.svg`,
+    `assets/images/white_${name}_icon.svg`,
+  ]),
+  'assets/images/right_click.svg',
+  'assets/images/training_progress_image.svg',
+  ...MEDIA_TYPES.map((type) => getMediaIcon(type)!),
+  ERROR_ICON,
+  'assets/images/completed_training_icon.svg',
+  'assets/images/forward_arrow_Icon.svg',
   'assets/images/back_arrow_icon.svg',
+  'assets/images/person_icon.svg',
+  'assets/images/camera_icon.svg',
+  ...['video', 'audio', 'pdf', 'image', 'text', 'url_link'].map(
+    (name) => `assets/images/black_${name}_icon.svg`,
+  ),
   'assets/images/question_mark_image.svg',
   ...MEDIA_TYPES.map((type) => getWhiteMediaIcon(type)!),
 ];
@@ -16,7 +35,8 @@ const preloaded: HTMLImageElement[] = [];
 /**
  * Fetches and decodes the first-frame pictures in the background. A picture that is loaded and
  * decoded already is drawn in the frame that inserts it; otherwise the screen first shows without it,
- * and decoding it takes the next frame's time.
+ * and reading it (an SVG picture is parsed and laid out as a small document of its own) takes the
+ * time of the frames after it.
  */
 export function preloadPictures(): void {
   if (preloaded.length > 0) return;
