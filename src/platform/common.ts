@@ -1,4 +1,4 @@
-import type { PickedImage, ResourcesFacility } from './types';
+import type { DownloadLimits, PickedImage, ResourcesFacility } from './types';
 
 /** A download failed because the device has no room left for it. */
 export class StorageFullError extends Error {
@@ -106,4 +106,56 @@ export function pickWithInput(): Promise<PickedImage | undefined> {
     });
     input.click();
   });
+}
+
+/** A download that did not keep to its limits: from an origin it may not come from, or too large. */
+export class DownloadRefused extends Error {}
+
+/**
+ * Refuses an answer before its body is read: by the address it finally came from (after any
+ * redirects) and by the length it announces.
+ */
+export function checkAnswer(
+  finalUrl: string,
+  contentLength: string | null | undefined,
+  limits: DownloadLimits,
+) {
+  const { origin } = new URL(finalUrl);
+  if (!limits.origins.includes(origin)) throw new DownloadRefused(`redirected to another origin: ${origin}`);
+  if (contentLength && Number(contentLength) > limits.maxBytes) {
+    throw new DownloadRefused(`larger than ${limits.maxBytes} bytes by its Content-Length: ${contentLength}`);
+  }
+}
+
+/**
+ * Reads a body whole, telling each chunk's arrival, and gives up (cancelling the rest) as soon as it
+ * passes `maxBytes`.
+ */
+export async function readAtMost(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+  onChunk?: (received: number) => void,
+): Promise<Uint8Array> {
+  if (!body) return new Uint8Array();
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw new DownloadRefused(`larger than ${maxBytes} bytes: stopped after ${size}`);
+    }
+    chunks.push(value);
+    onChunk?.(size);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.length;
+  }
+  return bytes;
 }

@@ -35,6 +35,14 @@ export interface DownloadOptions {
   onProgress?: (received: number, total: number | undefined) => void;
   /** Aborting makes the download fail with the signal's reason, leaving no file. */
   signal?: AbortSignal;
+  /** What the download must keep to; a body from elsewhere or too large fails with `DownloadRefused`. */
+  limits?: DownloadLimits;
+}
+
+/** The origins a download's body may come from after redirects, and its largest size. */
+export interface DownloadLimits {
+  origins: readonly string[];
+  maxBytes: number;
 }
 
 export interface HttpFacility {

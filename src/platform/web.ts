@@ -1,7 +1,14 @@
-import { openableUrl, launchDataFromQuery, createTrackedResources, pickWithInput } from './common';
+import {
+  checkAnswer,
+  createTrackedResources,
+  launchDataFromQuery,
+  openableUrl,
+  pickWithInput,
+  readAtMost,
+} from './common';
 import { preferencesStore, secureStore } from './stores';
 import { webFiles, webLocationOf } from './webFiles';
-import type { HttpResponse, NetworkKind, Platform } from './types';
+import type { DownloadOptions, FileLocation, HttpResponse, NetworkKind, Platform } from './types';
 
 async function fetchRaw(url: string, init: RequestInit): Promise<HttpResponse> {
   const response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
@@ -13,6 +20,35 @@ async function fetchRaw(url: string, init: RequestInit): Promise<HttpResponse> {
     headers,
     body: new Uint8Array(await response.arrayBuffer()),
   };
+}
+
+/**
+ * A browser follows redirects itself and shows no hop's address, so a limited answer is judged by the
+ * address it finally came from, before its body is read; the body stops as soon as it is too large.
+ */
+export async function fetchDownload(
+  url: string,
+  target: FileLocation,
+  { onProgress, signal, limits }: DownloadOptions = {},
+  write: (target: FileLocation, bytes: Uint8Array) => Promise<void>,
+) {
+  const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
+  try {
+    if (limits) checkAnswer(response.url || url, response.headers.get('content-length'), limits);
+    if (response.status < 200 || response.status > 299) {
+      throw new Error(`Download failed with status ${response.status}`);
+    }
+  } catch (error) {
+    await response.body?.cancel().catch(() => undefined);
+    throw error;
+  }
+  const total = Number(response.headers.get('content-length')) || undefined;
+  const body = await readAtMost(response.body, limits?.maxBytes ?? Infinity, (received) =>
+    onProgress?.(received, total),
+  );
+  signal?.throwIfAborted();
+  await write(target, body);
+  return { status: response.status, statusText: response.statusText };
 }
 
 const onlineKinds = (): NetworkKind[] => (navigator.onLine ? ['wifi'] : ['none']);
@@ -61,33 +97,7 @@ export function createWebPlatform(): Platform {
     http: {
       request: ({ method, url, headers, body }) =>
         fetchRaw(url, { method, headers, body: body as BodyInit | undefined }),
-      async download(url, target, { onProgress, signal } = {}) {
-        const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
-        if (response.status < 200 || response.status > 299) {
-          await response.body?.cancel();
-          throw new Error(`Download failed with status ${response.status}`);
-        }
-        const total = Number(response.headers.get('content-length')) || undefined;
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        const reader = response.body?.getReader();
-        for (;;) {
-          const chunk = reader ? await reader.read() : { done: true as const };
-          if (chunk.done) break;
-          chunks.push(chunk.value);
-          received += chunk.value.length;
-          onProgress?.(received, total);
-        }
-        const body = new Uint8Array(received);
-        let offset = 0;
-        for (const chunk of chunks) {
-          body.set(chunk, offset);
-          offset += chunk.length;
-        }
-        signal?.throwIfAborted();
-        await webFiles.write(target, body);
-        return { status: response.status, statusText: response.statusText };
-      },
+      download: (url, target, options) => fetchDownload(url, target, options, webFiles.write),
     },
     files: webFiles,
     connectivity: {

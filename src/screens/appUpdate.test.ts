@@ -205,13 +205,67 @@ describe('AppUpdate', () => {
   });
 
   it.each([
-    ['an HTML page', new TextEncoder().encode('<!doctype html><title>Sign in</title>'), 'no ZIP signature'],
-    ['an empty file', new Uint8Array(0), 'no ZIP signature'],
-    ['a package over the size limit', zipOf(1024 * 1024 + 1), 'larger than 1 MB'],
-  ])('deletes %s after the download and keeps the offer', async (_case, body, reason) => {
+    ['the update server', () => backOffice.url, true],
+    ['a listed origin', () => packageHost.url, true],
+    ['an origin not listed', () => packageHost.url, false],
+  ])('follows a redirect to %s only when packages may come from there', async (_case, target, listed) => {
+    if (listed) AppUpdate.packageOrigins = [new URL(packageHost.url).origin];
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
+    backOffice.answer('/media/app-release.apk', {
+      status: 302,
+      headers: { location: `${target()}/apk/app-release.apk` },
+      body: '',
+    });
+    backOffice.answer('/apk/app-release.apk', { body: PACKAGE });
+    packageHost.answer('/apk/app-release.apk', { body: PACKAGE });
+    const update = await check();
+    update.downloadNow();
+    if (listed) {
+      await vi.waitFor(() => expect(fake.state.installed).toHaveLength(1));
+      expect(toasts).toEqual([]);
+      return;
+    }
+    await vi.waitFor(() => expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]));
+    expect(fake.state.installed).toEqual([]);
+    expect(fake.files.has('external/Trenvia/app-release.apk')).toBe(false);
+    expect(view.hideVeil).toHaveBeenCalledOnce();
+    expect(log.lines).toContain(
+      `Update package refused: redirected to another origin: ${new URL(packageHost.url).origin}`,
+    );
+    expect(update.updateStatus).toBe(-1);
+  });
+
+  it('stops a download without a length as soon as it passes the size limit', async () => {
     AppUpdate.maxPackageMb = 1;
     offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
-    backOffice.answer('/media/app-release.apk', { body });
+    // The first bytes past the limit go at once; the rest would come only after the test.
+    let finish = () => {};
+    const rest = new Promise<void>((resolve) => (finish = resolve));
+    backOffice.answer('/media/app-release.apk', {
+      body: zipOf(40 * 1024 * 1024),
+      pauseAt: { bytes: 1024 * 1024 + 1, until: rest },
+    });
+    try {
+      const update = await check();
+      update.downloadNow();
+      await vi.waitFor(() => expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]));
+      expect(fake.state.installed).toEqual([]);
+      expect(log.lines.find((line) => line.startsWith('Update package refused: '))).toContain(
+        'larger than 1048576 bytes: stopped after',
+      );
+    } finally {
+      finish();
+    }
+  });
+
+  it.each([
+    ['an HTML page', new TextEncoder().encode('<!doctype html><title>Sign in</title>'), 'no ZIP signature'],
+    ['an empty file', new Uint8Array(0), 'no ZIP signature'],
+    ['a package over the size limit', zipOf(1024 * 1024 + 1), 'by its Content-Length: 1048577'],
+  ])('refuses %s and keeps the offer', async (_case, body, reason) => {
+    AppUpdate.maxPackageMb = 1;
+    offer({ url: packageUrl(), version_name: '9.0', is_forcefully: true });
+    backOffice.answer('/media/app-release.apk', { body, headers: { 'content-length': String(body.length) } });
     const update = await check();
     update.downloadNow();
     await vi.waitFor(() => expect(toasts).toEqual([PACKAGE_NOT_VERIFIED]));

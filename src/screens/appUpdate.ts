@@ -1,7 +1,7 @@
 import { isLoopbackOrHttps } from '../addressRule';
 import { config } from '../config';
 import { CustomToastComponent } from '../components/CustomToastComponent';
-import { platform, type FileLocation, type PermissionOutcome } from '../platform';
+import { DownloadRefused, platform, type FileLocation, type PermissionOutcome } from '../platform';
 import { UpdateModel, UpdateOffer } from '../models/updateModel';
 import { debugLog } from '../utils/debugLog';
 import { packageFileName } from '../utils/fileNames';
@@ -28,10 +28,13 @@ const packageLocation = (fileName: string): FileLocation => ({
  */
 function addressProblem(address: string): string | undefined {
   if (!isLoopbackOrHttps(address)) return `not an https address: ${address}`;
-  const allowed = [new URL(AppUpdate.updateBaseUrl).origin, ...AppUpdate.packageOrigins];
   const { origin } = new URL(address);
-  return allowed.includes(origin) ? undefined : `not from the update server or a listed origin: ${origin}`;
+  return allowedOrigins().includes(origin)
+    ? undefined
+    : `not from the update server or a listed origin: ${origin}`;
 }
+
+const allowedOrigins = () => [new URL(AppUpdate.updateBaseUrl).origin, ...AppUpdate.packageOrigins];
 
 /** Why the saved file may not go to the installer (too large, or no ZIP signature), or undefined when it may. */
 async function packageProblem(fileName: string): Promise<string | undefined> {
@@ -194,15 +197,19 @@ export class AppUpdate {
       const externalDir = await platform.files.folderPath('external');
       debugLog('externalDir ', externalDir);
       await platform.files.mkdir({ folder: 'external', path: UPDATE_FOLDER });
-      const result = await platform.http.download(address, packageLocation(fileName));
+      // Redirects may not lead elsewhere, and the body stops once it is too large.
+      const result = await platform.http.download(address, packageLocation(fileName), {
+        limits: { origins: allowedOrigins(), maxBytes: AppUpdate.maxPackageMb * 1024 * 1024 },
+      });
       debugLog('result ', result.statusText, result.status);
       this.view.hideVeil();
       const problem = await packageProblem(fileName);
       if (problem) await this.refuse(problem, fileName);
       else if (this.view.isShown()) await this.installApk(fileName);
     } catch (error) {
-      debugLog('Error downloading APK: ', error);
       this.view.hideVeil();
+      if (error instanceof DownloadRefused) await this.refuse(error.message, fileName);
+      else debugLog('Error downloading APK: ', error);
     } finally {
       this.downloading = false;
     }

@@ -1,8 +1,14 @@
-import { request as httpRequest } from 'node:http';
-import { createTrackedResources, openableUrl, StorageFullError } from '../platform/common';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { Readable } from 'node:stream';
+import {
+  checkAnswer,
+  createTrackedResources,
+  openableUrl,
+  readAtMost,
+  StorageFullError,
+} from '../platform/common';
 import type {
   AppInformation,
-  DownloadOptions,
   FileLocation,
   HttpFacility,
   HttpResponse,
@@ -40,29 +46,11 @@ function send(method: string, url: string, headers: Record<string, string> = {},
   });
 }
 
-/** Streams a GET to memory, telling each chunk's arrival; an abort ends the transfer at once. */
-function receive(url: string, { onProgress, signal }: DownloadOptions) {
-  return new Promise<HttpResponse>((resolve, reject) => {
+/** Opens a GET and hands back the answer with its body still unread; an abort ends it at once. */
+function open(url: string, signal: AbortSignal | undefined) {
+  return new Promise<IncomingMessage>((resolve, reject) => {
     signal?.throwIfAborted();
-    const req = httpRequest(url, { method: 'GET', signal }, (res) => {
-      const total = Number(res.headers['content-length']) || undefined;
-      const chunks: Buffer[] = [];
-      let received = 0;
-      res.on('data', (chunk: Buffer) => {
-        chunks.push(chunk);
-        received += chunk.length;
-        onProgress?.(received, total);
-      });
-      res.on('error', reject);
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          statusText: res.statusMessage ?? '',
-          headers: {},
-          body: new Uint8Array(Buffer.concat(chunks)),
-        }),
-      );
-    });
+    const req = httpRequest(url, { method: 'GET', signal }, resolve);
     req.on('error', (error) => reject(signal?.aborted ? signal.reason : error));
     req.end();
   });
@@ -71,13 +59,34 @@ function receive(url: string, { onProgress, signal }: DownloadOptions) {
 function nodeHttp(write: (path: string, bytes: Uint8Array) => Promise<void>): HttpFacility {
   return {
     request: ({ method, url, headers, body }) => send(method, url, headers, body),
-    async download(url, target, options = {}) {
-      const response = await receive(url, options);
-      if (response.status < 200 || response.status > 299) {
-        throw new Error(`Download failed with status ${response.status}`);
+    // Follows redirects as a browser does, and keeps to the limits as the web download does.
+    async download(url, target, { onProgress, signal, limits } = {}) {
+      let address = url;
+      let res = await open(address, signal);
+      for (let hops = 0; res.statusCode! >= 300 && res.statusCode! < 400 && res.headers.location; hops++) {
+        if (hops === 20) throw new Error('Too many redirects');
+        res.resume();
+        address = new URL(res.headers.location, address).href;
+        res = await open(address, signal);
       }
-      await write(`${target.folder}/${target.path}`, response.body);
-      return { status: response.status, statusText: response.statusText };
+      try {
+        if (limits) checkAnswer(address, res.headers['content-length'], limits);
+        if (res.statusCode! < 200 || res.statusCode! > 299) {
+          throw new Error(`Download failed with status ${res.statusCode}`);
+        }
+      } catch (error) {
+        res.destroy();
+        throw error;
+      }
+      const total = Number(res.headers['content-length']) || undefined;
+      const stream = Readable.toWeb(res) as ReadableStream<Uint8Array>;
+      const body = await readAtMost(stream, limits?.maxBytes ?? Infinity, (received) =>
+        onProgress?.(received, total),
+      ).catch((error: unknown) => {
+        throw signal?.aborted ? signal.reason : error;
+      });
+      await write(`${target.folder}/${target.path}`, body);
+      return { status: res.statusCode, statusText: res.statusMessage ?? '' };
     },
   };
 }
