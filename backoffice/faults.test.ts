@@ -52,6 +52,15 @@ describe('fault switch', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it('redirect points a path elsewhere', async () => {
+    const location = 'http://localhost:1/media/trenvia-1.0.4.apk';
+    await setFault({ path: '/media/elsewhere.apk', kind: 'redirect', location, times: 1 });
+    const res = await fetch(`${base}/media/elsewhere.apk`, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe(location);
+    expect((await fetch(`${base}/media/elsewhere.apk`, { redirect: 'manual' })).status).toBe(404);
+  });
+
   it('delay answers normally after the wait', async () => {
     await setFault({ path: '/api/dashboard_api', kind: 'delay', ms: 300 });
     const started = performance.now();
@@ -130,6 +139,7 @@ describe('fault switch', () => {
       { path: '/api/x', kind: 'explode' },
       { path: '/api/x', kind: 'status', status: 42 },
       { path: '/api/x', kind: 'refuse', message: 7 },
+      { path: '/api/x', kind: 'redirect' },
     ]) {
       expect((await setFault(rule)).status).toBe(400);
     }

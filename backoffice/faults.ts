@@ -3,7 +3,17 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export type FaultKind =
-  'status' | 'jsonStatus' | 'malformed' | 'array' | 'delay' | 'drop' | 'cut' | 'refuse' | 'latin1' | 'notice';
+  | 'status'
+  | 'jsonStatus'
+  | 'malformed'
+  | 'array'
+  | 'delay'
+  | 'drop'
+  | 'cut'
+  | 'refuse'
+  | 'latin1'
+  | 'notice'
+  | 'redirect';
 const KINDS: readonly FaultKind[] = [
   'status',
   'jsonStatus',
@@ -15,6 +25,7 @@ const KINDS: readonly FaultKind[] = [
   'refuse',
   'latin1',
   'notice',
+  'redirect',
 ];
 const REFUSAL_MESSAGE = 'Refused by the fault switch.';
 
@@ -25,6 +36,8 @@ export interface FaultRule {
   ms: number;
   /** What a refusal (`success` 0) says, also with `jsonStatus` and `latin1`. */
   message: string;
+  /** Where a redirect points. */
+  location?: string;
   /** Requests still to spoil; null = until cleared. */
   times: number | null;
   userId?: number;
@@ -54,14 +67,16 @@ export function parseRule(
     return 'userId must be a whole number';
   if (r.userEmail !== undefined && typeof r.userEmail !== 'string') return 'userEmail must be a text';
   if (r.message !== undefined && typeof r.message !== 'string') return 'message must be a text';
+  if (r.kind === 'redirect' && typeof r.location !== 'string') return 'a redirect needs a location';
   const rule: FaultRule = {
     path: r.path,
     kind: r.kind as FaultKind,
-    status: (r.status as number | undefined) ?? 500,
+    status: (r.status as number | undefined) ?? (r.kind === 'redirect' ? 302 : 500),
     ms: (r.ms as number | undefined) ?? 1000,
     message: (r.message as string | undefined) ?? REFUSAL_MESSAGE,
     times: (r.times as number | null | undefined) ?? null,
   };
+  if (r.kind === 'redirect') rule.location = r.location as string;
   if (r.userEmail !== undefined) {
     rule.userEmail = r.userEmail.toLowerCase();
     rule.userId = (r.userId as number | undefined) ?? userIdForEmail(rule.userEmail);
@@ -176,6 +191,8 @@ export function registerFaults(
         return reply.code(200).type('application/json; charset=utf-8').send('[]');
       case 'refuse':
         return reply.code(200).send({ success: 0, message: rule.message });
+      case 'redirect':
+        return reply.code(rule.status).header('location', rule.location).send();
       case 'latin1':
         return reply
           .code(200)

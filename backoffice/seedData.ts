@@ -331,4 +331,6 @@ export const SEED_USERS: SeedUser[] = [
   ...e2eUsers(90, 93),
   // The update journey's package names, and the saved copy shown while online.
   ...e2eUsers(94, 95),
+  // The update journey's redirect.
+  ...e2eUsers(96, 96),
 ];

@@ -80,8 +80,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
   app.register(cors, {
+    // A request that a redirect (the fault switch's, say) took to another origin comes with Origin
+    // "null"; with the fault switch on it is admitted, so journeys can follow such a redirect here.
     origin: (requestOrigin, callback) =>
-      callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin)),
+      callback(
+        null,
+        requestOrigin !== undefined &&
+          (isAllowedOrigin(requestOrigin) || (options.faults === true && requestOrigin === 'null')),
+      ),
     methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
     exposedHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges', 'login_error'],
     maxAge: 600,

@@ -94,6 +94,34 @@ test('a forced offer from another origin is refused with a toast; the dialog sta
   expect(downloads).toBe(0);
 });
 
+test.describe(() => {
+  // The page's policy lets fetch reach any https origin but no other plain http one; here the other
+  // origin is this back office under another name, so the policy is lifted to let the redirect through.
+  test.use({ bypassCSP: true });
+
+  test('a package that the update server redirects to another origin is refused with a toast', async ({
+    page,
+    request,
+  }) => {
+    // The allowed origin answers 302 to the genuine package on an origin packages may not come from.
+    const path = '/media/redirected-e2e96.apk';
+    const elsewhere = BACKOFFICE.replace('127.0.0.1', 'localhost');
+    const fetchedElsewhere = page.waitForRequest(`${elsewhere}/media/trenvia-1.0.4.apk`);
+    await request.post(`${BACKOFFICE}/__faults`, {
+      data: { path, kind: 'redirect', location: `${elsewhere}/media/trenvia-1.0.4.apk`, times: 1 },
+    });
+    await openWithOffer(page, request, 'e2e96@trenvia.example', { url: path });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await banner(page).getByRole('button', { name: 'Download Now' }).click();
+    await fetchedElsewhere;
+    await expect(page.getByRole('status')).toHaveText(NOT_VERIFIED);
+    await expect(banner(page)).toBeVisible();
+    await expect(page.getByTestId('progress-veil')).toHaveCount(0);
+    expect(downloads).toBe(0);
+  });
+});
+
 test('a file that is not a package is refused with a toast after the download; the banner stays', async ({
   page,
   request,

@@ -13,6 +13,7 @@ import { AppOrientation } from './appOrientation';
 import {
   base64ToBytes,
   bytesToBase64,
+  checkAnswer,
   createTrackedResources,
   launchDataFromQuery,
   openableUrl,
@@ -20,7 +21,7 @@ import {
   StorageFullError,
 } from './common';
 import { preferencesStore, secureStore } from './stores';
-import type { FileLocation, NetworkKind, Platform } from './types';
+import type { DownloadLimits, FileLocation, NetworkKind, Platform } from './types';
 
 const directoryOf = (folder: FileLocation['folder']) =>
   folder === 'documents' ? Directory.Data : Directory.External;
@@ -65,6 +66,30 @@ function answerOf(response: NativeHttpResponse): { body: Uint8Array; headers: Re
 // A write to a full disk fails with the system's ENOSPC, which the plugin passes on inside its own
 // message ("Error downloading file: write failed: ENOSPC (No space left on device)").
 const noRoomLeft = (error: unknown) => /ENOSPC|No space left on device/.test(String(error));
+const MAX_REDIRECTS = 5;
+
+/**
+ * The address a limited download is fetched from. The native download would follow redirects to any
+ * origin, so it follows none, and redirects are followed here instead, by requests that do not follow
+ * them either, each new address checked before it is asked. (A server that redirects the download
+ * but not this request gets its redirect's body stored, which the package check refuses.)
+ */
+async function followWithin(url: string, limits: DownloadLimits): Promise<string> {
+  let address = url;
+  for (let hops = 0; ; hops++) {
+    const response = await CapacitorHttp.request({ method: 'HEAD', url: address, disableRedirects: true });
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(response.headers)) headers[name.toLowerCase()] = value;
+    const redirected = response.status >= 300 && response.status < 400 && headers.location;
+    if (!redirected) {
+      checkAnswer(address, headers['content-length'], limits);
+      return address;
+    }
+    if (hops === MAX_REDIRECTS) throw new Error(`Too many redirects: ${url}`);
+    address = new URL(headers.location, address).href;
+    checkAnswer(address, undefined, limits);
+  }
+}
 
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
@@ -109,9 +134,10 @@ export function createAndroidPlatform(): Platform {
         });
         return { status: response.status, statusText: '', ...answerOf(response) };
       },
-      async download(url, target, { onProgress, signal } = {}) {
+      async download(url, target, { onProgress, signal, limits } = {}) {
         // The native download streams to disk but creates no folders and reports no status: it fails
         // for a status of 400 or more and stores the body of anything else.
+        const address = limits ? await followWithin(url, limits) : url;
         const directory = directoryOf(target.folder);
         const partial = { folder: target.folder, path: `${target.path}.part` };
         const parent = parentOf(target.path);
@@ -120,16 +146,17 @@ export function createAndroidPlatform(): Platform {
         // most every 100 ms and once at the end; a length of 0 means the answer named none.
         const progress = onProgress
           ? await Filesystem.addListener('progress', (event) => {
-              if (event.url === url) onProgress(event.bytes, event.contentLength || undefined);
+              if (event.url === address) onProgress(event.bytes, event.contentLength || undefined);
             })
           : undefined;
         try {
           signal?.throwIfAborted();
           await Filesystem.downloadFile({
-            url,
+            url: address,
             path: partial.path,
             directory,
             progress: onProgress !== undefined,
+            disableRedirects: limits !== undefined,
           });
           // The native download cannot be stopped once started, so an abort takes effect when it ends.
           signal?.throwIfAborted();

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
-import { StorageFullError } from './common';
+import { DownloadRefused, StorageFullError } from './common';
 
 // A device's storage as @capacitor/filesystem's native side and the web view's local server see it.
 // Files: node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
@@ -26,7 +26,28 @@ const device = vi.hoisted(() => {
    * How the next download behaves: the whole body, a status of 400 or more, a body cut short, or a
    * disk that fills up on the way.
    */
-  const server = { answer: 'body' as 'body' | 'status404' | 'cut' | 'full', body: new Uint8Array() };
+  const server = {
+    answer: 'body' as 'body' | 'status404' | 'cut' | 'full',
+    body: new Uint8Array(),
+    /** Addresses that answer 302 to another, with an empty body. */
+    redirects: new Map<string, string>(),
+    /** Whether the redirects answer only downloads, not HEAD requests. */
+    redirectOnlyDownloads: false,
+    /** Every address a request or download reached, in order. */
+    reached: [] as string[],
+  };
+  // A GET or HEAD as HttpURLConnection makes it: redirects followed unless disabled
+  // (CapacitorHttpUrlConnection.java:146), answering the last address's status and headers.
+  const answer = (url: string, disableRedirects: boolean, download = true) => {
+    let address = url;
+    for (;;) {
+      server.reached.push(address);
+      const location = download || !server.redirectOnlyDownloads ? server.redirects.get(address) : undefined;
+      if (!location) return { status: 200, address, location: undefined };
+      if (disableRedirects) return { status: 302, address, location };
+      address = new URL(location, address).href;
+    }
+  };
   // FilesystemPlugin.kt:258-264 — one "progress" event for every download, carrying its url.
   const progressListeners = new Set<(event: { url: string; bytes: number; contentLength: number }) => void>();
   return {
@@ -35,6 +56,15 @@ const device = vi.hoisted(() => {
     folders,
     server,
     progressListeners,
+    // HttpRequestHandler.java:219-222 — status, the headers under the names the server sent
+    // (lines 291-296), the address and the (empty, for HEAD) body.
+    async request({ url, disableRedirects }: { method: string; url: string; disableRedirects?: boolean }) {
+      const reply = answer(url, disableRedirects ?? false, false);
+      const headers: Record<string, string> = reply.location
+        ? { Location: reply.location }
+        : { 'Content-Length': String(server.body.length) };
+      return { status: reply.status, headers, url: reply.address, data: '' };
+    },
     Filesystem: {
       // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64).
       getUri: async ({ path, directory }: { path: string; directory: string }) => ({
@@ -93,13 +123,18 @@ const device = vi.hoisted(() => {
         path,
         directory,
         progress,
+        disableRedirects,
       }: {
         url: string;
         path: string;
         directory: string;
         progress?: boolean;
+        disableRedirects?: boolean;
       }) {
         const full = absolute(path, directory);
+        // LegacyFilesystemImplementation.kt:94 and 112: disableRedirects reaches the connection; a 302
+        // is below 400, so its (empty) body is what line 119 reads and stores.
+        const reply = answer(url, disableRedirects ?? false);
         // LegacyFilesystemImplementation.kt:119 — the connection's input stream throws for 400 and up,
         // before any file is opened; the rejection is "Error downloading file: …" (FilesystemPlugin.kt:284-286).
         if (server.answer === 'status404')
@@ -127,7 +162,7 @@ const device = vi.hoisted(() => {
           throw new Error('Error downloading file: write failed: ENOSPC (No space left on device)');
         }
         emit(server.body.length);
-        files.set(full, server.body);
+        files.set(full, reply.location ? new Uint8Array() : server.body);
         // Lines 159-161: the only thing reported is the file's path; no status.
         return { path: full };
       },
@@ -141,6 +176,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: device.request },
   Capacitor: {
     // native-bridge.js:168-175, with the app's server address https://localhost.
     convertFileSrc: (path: string) =>
@@ -168,6 +204,9 @@ beforeEach(() => {
   for (const root of Object.values(device.roots)) device.folders.add(root);
   device.server.answer = 'body';
   device.server.body = PDF;
+  device.server.redirects.clear();
+  device.server.redirectOnlyDownloads = false;
+  device.server.reached.length = 0;
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: string | URL | Request) => localServer(input)),
@@ -239,6 +278,45 @@ describe('Android downloads', () => {
       path: 'saved-copies/7/media/4.mp4',
     });
     expect(url).toBe(`https://localhost/_capacitor_file_${DOCS}/saved-copies/7/media/4.mp4`);
+  });
+});
+
+describe('Android downloads within limits', () => {
+  const target = { folder: 'external', path: 'Trenvia/app.apk' } as const;
+  const PACKAGE = new Uint8Array([0x50, 0x4b, 3, 4, 9, 9]);
+  const limits = { origins: ['https://updates.example', 'https://cdn.example'], maxBytes: 1024 };
+  const download = (url = 'https://updates.example/app.apk') =>
+    createAndroidPlatform().http.download(url, target, { limits });
+  beforeEach(() => (device.server.body = PACKAGE));
+
+  it('follows a redirect within the allowed origins by hand and downloads from where it led', async () => {
+    device.server.redirects.set('https://updates.example/app.apk', 'https://cdn.example/v2/app.apk');
+    await download();
+    expect(device.files.get(`${device.roots.EXTERNAL}/Trenvia/app.apk`)).toEqual(PACKAGE);
+    expect(device.server.reached.at(-1)).toBe('https://cdn.example/v2/app.apk');
+  });
+
+  it('refuses a redirect to another origin without asking it anything', async () => {
+    device.server.redirects.set('https://updates.example/app.apk', 'https://evil.example/app.apk');
+    await expect(download()).rejects.toThrow(DownloadRefused);
+    expect(device.server.reached).toEqual(['https://updates.example/app.apk']);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('refuses a package whose Content-Length is over the limit before downloading it', async () => {
+    device.server.body = new Uint8Array(1025);
+    await expect(download()).rejects.toThrow('larger than 1024 bytes by its Content-Length: 1025');
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  it('lets the download itself follow no redirect', async () => {
+    // The check sees no redirect; the download meets one all the same and stores its empty body,
+    // which the package check then refuses.
+    device.server.redirectOnlyDownloads = true;
+    device.server.redirects.set('https://updates.example/app.apk', 'https://evil.example/app.apk');
+    await download();
+    expect(device.files.get(`${device.roots.EXTERNAL}/Trenvia/app.apk`)).toEqual(new Uint8Array());
+    expect(device.server.reached).not.toContain('https://evil.example/app.apk');
   });
 });
 
