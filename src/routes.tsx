@@ -26,6 +26,7 @@ const loaders = {
   FullScreenImage: () => import('./screens/FullScreenImage').then((m) => m.FullScreenImage),
   AttendQuizMcqScreen: () => import('./screens/AttendQuizMcqScreen').then((m) => m.AttendQuizMcqScreen),
   ResultScreen: () => import('./screens/ResultScreen').then((m) => m.ResultScreen),
+  SavedForOfflineScreen: () => import('./screens/SavedForOfflineScreen').then((m) => m.SavedForOfflineScreen),
 } satisfies { [R in Exclude<RouteName, 'SplashScreen'>]: () => Promise<ComponentType<RouteArgs[R]>> };
 
 export const routes: RouteTable = {
@@ -44,6 +45,7 @@ export const routes: RouteTable = {
   FullScreenImage: new LazyScreen(loaders.FullScreenImage),
   AttendQuizMcqScreen: new LazyScreen(loaders.AttendQuizMcqScreen),
   ResultScreen: new LazyScreen(loaders.ResultScreen),
+  SavedForOfflineScreen: new LazyScreen(loaders.SavedForOfflineScreen),
 };
 
 /**

@@ -35,6 +35,7 @@ export interface RouteArgs {
   FullScreenImage: { imageUrl: string };
   AttendQuizMcqScreen: { trainingId: number; trainingTitle: string; mediaType: string };
   ResultScreen: { resultId: number; from?: string; mediaType: string };
+  SavedForOfflineScreen: Record<string, never>;
 }
 
 export type RouteName = keyof RouteArgs;

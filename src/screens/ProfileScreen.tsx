@@ -286,6 +286,14 @@ export function ProfileScreen() {
           </div>
         </Form>
         <TrainingProgressCard text={stored.trainingProgress} fraction={stored.progressFraction} />
+        <button
+          type="button"
+          className={styles.savedForOffline}
+          onClick={() => void navigator.push('SavedForOfflineScreen', {})}
+        >
+          Saved for offline
+          <img src="assets/images/forward_arrow_Icon.svg" alt="" />
+        </button>
       </div>
     </main>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../testing/fakePlatform';
 import { debugLines, freshDevice, SIGNED_IN, USER_ID } from '../../testing/device';
@@ -6,6 +6,8 @@ import { loopbackBackOffice, type RecordedRequest, type Reply } from '../../test
 import { detailsBody } from '../../testing/sampleAnswers';
 import { renderStack, settle } from '../../testing/stack';
 import { savedMedia } from '../../utils/savedMedia';
+import { TrainingDetailsModel } from '../../models/trainingDetailsModel';
+import { SavedForOfflineScreen } from '../SavedForOfflineScreen';
 import { TrainingDetailsImageScreen } from '../TrainingDetailsImageScreen';
 import { TrainingDetailsVideoScreen } from '../TrainingDetailsVideoScreen';
 
@@ -138,5 +140,42 @@ describe('Save for offline', () => {
       'fake-file:/documents/saved-copies/7/media/5.png',
     );
     expect(downloads()).toHaveLength(1);
+  });
+
+  it('lists what is saved with sizes and the total, and removes one or all', async () => {
+    const details = (title: string, media: string, mediaType: string) =>
+      TrainingDetailsModel.fromJson(
+        detailsBody({ training_title: title, media_type: mediaType, media: `${backOffice.url}${media}` }),
+      );
+    backOffice.answer('/media/a.mp4', { body: new Uint8Array(2_500_000) });
+    backOffice.answer('/media/b.mp3', { body: new Uint8Array(700_000) });
+    savedMedia.save({
+      userId: USER_ID,
+      trainingId: 4,
+      details: details('Product tour', '/media/a.mp4', 'Video'),
+    });
+    savedMedia.save({
+      userId: USER_ID,
+      trainingId: 5,
+      details: details('Pitch call', '/media/b.mp3', 'Audio'),
+    });
+    await expect.poll(() => savedMedia.list(USER_ID).length).toBe(2);
+
+    const stack = renderStack({ SavedForOfflineScreen }, [{ route: 'SavedForOfflineScreen', args: {} }]);
+    await settle();
+    const rows = () => within(screen.getByRole('list', { name: 'Saved trainings' })).getAllByRole('listitem');
+    expect(rows().map((row) => row.textContent)).toEqual([
+      'Product tourVideo · 2.5 MBRemove',
+      'Pitch callAudio · 700 KBRemove',
+    ]);
+    expect(screen.getByText('Total: 3.2 MB')).toBeTruthy();
+
+    await click('Remove Product tour');
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByText('Total: 700 KB')).toBeTruthy();
+    await click('Remove all');
+    expect(screen.getByText('No trainings are saved for offline.')).toBeTruthy();
+    expect([...fake.files.keys()].filter((key) => key.includes('/media/'))).toEqual([]);
+    stack.view.unmount();
   });
 });
