@@ -325,6 +325,7 @@ test('Tab reaches every control of each screen, each with a visible focus indica
     'Address',
     'Save',
     'Logout',
+    'Saved for offline',
     ...tabs,
   ]);
 
@@ -339,6 +340,7 @@ test('Tab reaches every control of each screen, each with a visible focus indica
   await list.getByRole('button', { name: /Smart Pump 300/ }).click();
   const video = route(page, 'TrainingDetailsVideoScreen');
   await expect(video.getByTestId('total')).toHaveText('0:04');
+  await expect(video.getByRole('button', { name: 'Save for offline (73.9 KB)' })).toBeVisible();
   expect(await tabOrder(page)).toEqual([
     'Back',
     'video controls',
@@ -346,6 +348,7 @@ test('Tab reaches every control of each screen, each with a visible focus indica
     'Rewind 10 seconds',
     'Play',
     'Forward 10 seconds',
+    'Save for offline (73.9 KB)',
     'Attend Quiz',
   ]);
   await video.getByRole('button', { name: 'Back' }).focus();

@@ -141,7 +141,7 @@ test('the profile edit saves a new phone number and a picked photo in the back o
   await expect(page.getByRole('img', { name: 'Profile photo' })).toHaveAttribute('src', /^blob:/);
 
   await page.getByLabel('Primary Phone').fill('9123409876');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(toast(page)).toHaveText('Profile updated successfully.');
   await expect(page.getByTestId('progress-veil')).toHaveCount(0);
   await expectAccessible(page, 'the profile screen');

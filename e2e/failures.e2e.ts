@@ -320,7 +320,7 @@ const JOURNEYS: Journey[] = [
       await expect(page.locator('#profile-zone option:not([value=""])')).toHaveCount(0);
       await expect(page.getByRole('alert')).toContainText(LOAD_FAILED);
       // Save fetches the zones first, which fails again while the fault lasts.
-      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('button', { name: 'Save', exact: true }).click();
       await expect(toast(page)).toHaveText('Profile not saved. Check your connection and try again.');
       await expect(veil(page)).toHaveCount(0);
     },
@@ -339,7 +339,7 @@ const JOURNEYS: Journey[] = [
       await expect(v.page.getByLabel('Working Zone')).toHaveValue('Ahmedabad');
       await v.page.getByLabel('Primary Phone').fill('9123409876');
     },
-    call: ({ page }) => page.getByRole('button', { name: 'Save' }).click(),
+    call: ({ page }) => page.getByRole('button', { name: 'Save', exact: true }).click(),
     async failed({ page }) {
       await expect(veil(page)).toHaveCount(0);
       await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
@@ -614,7 +614,7 @@ test.describe('recovering where it happened', () => {
       userId: session.userId,
     });
 
-    await page.getByRole('button', { name: 'Save' }).focus();
+    await page.getByRole('button', { name: 'Save', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(veil(page)).toBeVisible();
     await page.keyboard.press('Enter');

@@ -176,7 +176,7 @@ test('no password or token in the console, in an address or outside protected st
   await tab(page, 'Profile').click();
   await expect(page.getByLabel('Email')).toHaveValue(EMAIL);
   await page.getByLabel('Primary Phone').fill('9123400071');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expect(toast(page)).toHaveText('Profile updated successfully.');
   await expect(page.getByTestId('progress-veil')).toHaveCount(0);
   snapshots.push(await storageAt(page, 'after the profile save'));
