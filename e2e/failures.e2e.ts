@@ -554,6 +554,67 @@ test.describe('recovering where it happened', () => {
     });
   });
 
+  test('a revoked sign-in: each tab shows the refusal with "Sign in again", which leads to the login screen', async ({
+    page,
+    request,
+  }) => {
+    const email = 'e2e5@trenvia.example';
+    const session = await backOfficeSignIn(request, email);
+    // The token is revoked elsewhere: every read is now refused.
+    await request.post(`${BACKOFFICE}/api/logout_api`, {
+      form: { user_id: String(session.userId), api_token: session.token },
+    });
+    await storeSignIn(page, session);
+    await page.goto('/');
+    const refusal = route(page, 'BottomNavigation').getByRole('alert');
+    await expect(refusal).toContainText('Your session has expired. Please sign in again.');
+    await expect(refusal.getByRole('button', { name: 'Retry' })).toBeVisible();
+    await expect(refusal.getByRole('button', { name: 'Sign in again' })).toBeVisible();
+    await tab(page, 'Notification').click();
+    await expect(refusal).toContainText('Your session has expired. Please sign in again.');
+
+    await refusal.getByRole('button', { name: 'Sign in again' }).click();
+    await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+    await expectStore(page, 'none', session);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await expect(figures(page)).toBeVisible();
+  });
+
+  test('a quiz answered with no question shows "No Quiz Found" and Go Home leads home', async ({
+    page,
+    request,
+  }) => {
+    const email = 'e2e6@trenvia.example';
+    const session = await backOfficeSignIn(request, email);
+    await page.route(`${BACKOFFICE}/api/quiz_api`, (quiz) =>
+      quiz.fulfill({
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: JSON.stringify({
+          success: 1,
+          message: 'Quiz loaded.',
+          data: {
+            training_titles: 'Quick refresher',
+            media_type: 'Text',
+            total_no_of_questions: 0,
+            questions: [],
+          },
+        }),
+      }),
+    );
+    await openRefresherConfirmation({ page, request, email, session });
+    await confirmation(page).getByRole('button', { name: 'Proceed' }).click();
+    const quiz = route(page, 'AttendQuizMcqScreen');
+    await expect(quiz.getByText('No Quiz Found')).toBeVisible();
+    await page.goBack();
+    await expect(toast(page)).toHaveText("You can't go back");
+    await quiz.getByRole('button', { name: 'Go Home' }).click();
+    await expect(figures(page)).toBeVisible();
+    await expect(quiz).toHaveCount(0);
+  });
+
   test('a refused sign-out left with "Sign out on this device" stays signed out after a reload', async ({
     page,
     request,

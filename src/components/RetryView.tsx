@@ -17,12 +17,14 @@ export function failureMessage({ lastFailure, refusalMessage }: FailureReport): 
 interface RetryViewProps {
   failure: FailureReport;
   onRetry: () => void;
+  /** Ends the session and opens the login screen; offered when the back office refused. */
+  onSignInAgain: () => void;
   /** A way out besides trying again, for a screen that has nothing below it. */
   onGoHome?: () => void;
 }
 
 /** Takes a spinner's place once a fetch has ended without data: what went wrong and a way on. */
-export function RetryView({ failure, onRetry, onGoHome }: RetryViewProps) {
+export function RetryView({ failure, onRetry, onSignInAgain, onGoHome }: RetryViewProps) {
   return (
     <div className={styles.retry} role="alert">
       <p className={styles.message}>{failureMessage(failure)}</p>
@@ -30,6 +32,12 @@ export function RetryView({ failure, onRetry, onGoHome }: RetryViewProps) {
         <button type="button" className={styles.again} onClick={onRetry}>
           Retry
         </button>
+        {/* A refusal (an expired or revoked token) does not mend by trying again. */}
+        {failure.lastFailure === 'refused' && (
+          <button type="button" className={styles.signIn} onClick={onSignInAgain}>
+            Sign in again
+          </button>
+        )}
         {onGoHome && (
           <button type="button" className={styles.home} onClick={onGoHome}>
             Go Home

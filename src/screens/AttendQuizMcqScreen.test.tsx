@@ -254,12 +254,18 @@ describe('AttendQuizMcqScreen', () => {
     ['no questions', [], 0],
     ['fewer answer slots than questions', [mcq(1), mcq(2)], 1],
     ['a multiple-choice question without options', [written(1), { ...mcq(2), options: null }], 2],
-  ])('a quiz with %s shows "No Quiz Found" and offers no Submit', async (_case, questions, total) => {
-    backOffice.answer('/api/quiz_api', { body: quizAnswer(questions, total) });
-    await openQuizScreen();
-    expect(await screen.findByText('No Quiz Found')).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: /Submit|Next/ })).toBeNull();
-  });
+  ])(
+    'a quiz with %s shows "No Quiz Found", offers no Submit, and Go Home leaves it',
+    async (_case, questions, total) => {
+      backOffice.answer('/api/quiz_api', { body: quizAnswer(questions, total) });
+      const { navigator } = await openQuizScreen();
+      expect(await screen.findByText('No Quiz Found')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /Submit|Next/ })).toBeNull();
+      await userEvent.setup().click(screen.getByRole('button', { name: 'Go Home' }));
+      expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
+      expect(navigator.entries[0]).toMatchObject({ args: { initialIndex: 0 } });
+    },
+  );
 
   it('more answer slots than questions: the extra entries go empty on the wire', async () => {
     const { user } = await openQuiz([mcq(1)], 3);

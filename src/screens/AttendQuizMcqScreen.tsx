@@ -30,6 +30,7 @@ import {
 } from './quiz/quizAnswers';
 import { QuizSubmitDialog } from './quiz/QuizSubmitDialog';
 import { useRetryableFetch } from './retry/useRetryableFetch';
+import { useSignInAgain } from './retry/useSignInAgain';
 import styles from './AttendQuizMcqScreen.module.css';
 
 export const REFUSED_TOAST = 'oops, you have not achieved more than 90% marks, please try again';
@@ -79,6 +80,7 @@ export function AttendQuizMcqScreen({
     return model !== undefined;
   };
   const quizFetch = useRetryableFetch(_fetchQuizData);
+  const signInAgain = useSignInAgain();
 
   const refuseBack = (source: string) => {
     debugLog(`${source} canPop::- `, false);
@@ -213,6 +215,8 @@ export function AttendQuizMcqScreen({
     previousQuestion(index, questions[index].is_descriptive_mcq);
   };
 
+  const goHome = () => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
+
   const icon = getWhiteMediaIcon(mediaType) ?? ERROR_ICON;
   let body;
   if (quizFetch.failed) {
@@ -221,13 +225,22 @@ export function AttendQuizMcqScreen({
       <RetryView
         failure={quizProvider}
         onRetry={quizFetch.retry}
-        onGoHome={() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 })}
+        onSignInAgain={signInAgain}
+        onGoHome={goHome}
       />
     );
   } else if (quizProvider.isLoading || fetched.state === 'pending') {
     body = <Spinner className={styles.centre} />;
   } else if (!usable || !question) {
-    body = <p className={styles.empty}>No Quiz Found</p>;
+    // Nothing to answer, and no way back: home is the way on.
+    body = (
+      <div className={styles.emptyState}>
+        <p className={styles.empty}>No Quiz Found</p>
+        <button type="button" className={styles.goHome} onClick={goHome}>
+          Go Home
+        </button>
+      </div>
+    );
   } else {
     const isLast = questions.length === currentIndex + 1;
     body = (

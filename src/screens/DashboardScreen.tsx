@@ -16,6 +16,7 @@ import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
 import { SavedCopyBar } from './offline/SavedCopyBar';
 import { useRetryableFetch } from './retry/useRetryableFetch';
+import { useSignInAgain } from './retry/useSignInAgain';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
 export const FORCED_UPDATE_MESSAGE =
@@ -111,6 +112,7 @@ export function DashboardScreen() {
 
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
   useStartAfterFirstFrame(() => update.start());
+  const signInAgain = useSignInAgain();
   const dashboard = useRetryableFetch(async () => {
     const session = UserSharedPreferences.session();
     if (session === undefined) {
@@ -136,7 +138,7 @@ export function DashboardScreen() {
       </>
     );
   } else if (dashboard.failed) {
-    body = <RetryView failure={dashboardProvider} onRetry={dashboard.retry} />;
+    body = <RetryView failure={dashboardProvider} onRetry={dashboard.retry} onSignInAgain={signInAgain} />;
   } else if (dashboardProvider.isLoading) {
     body = (
       <div className={styles.centre}>

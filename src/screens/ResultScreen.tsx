@@ -12,6 +12,7 @@ import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { ProgressRing } from './quiz/ProgressRing';
 import { ringTarget, useRingAnimation } from './quiz/resultProgress';
 import { useRetryableFetch } from './retry/useRetryableFetch';
+import { useSignInAgain } from './retry/useSignInAgain';
 import styles from './ResultScreen.module.css';
 
 export const FROM_SPLASH = 'splash_screen';
@@ -37,6 +38,7 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
     return model !== undefined;
   };
   const resultFetch = useRetryableFetch(_fetchResultData);
+  const signInAgain = useSignInAgain();
   const goHome = () => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
 
   // From the launch routing the back action closes the screen as usual; otherwise it goes home.
@@ -71,6 +73,7 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
       <RetryView
         failure={resultProvider}
         onRetry={resultFetch.retry}
+        onSignInAgain={signInAgain}
         onGoHome={from === FROM_SPLASH ? goHome : undefined}
       />
     );

@@ -14,6 +14,7 @@ import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
+import { useSignInAgain } from './retry/useSignInAgain';
 import { SavedCopyBar } from './offline/SavedCopyBar';
 import styles from './TrainingListScreen.module.css';
 
@@ -111,6 +112,7 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
 
 export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
+  const signInAgain = useSignInAgain();
 
   const _fetchTrainingList = async () => {
     const session = UserSharedPreferences.session();
@@ -123,7 +125,7 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const trainings = (saved?.model ?? holder.trainingListModel)?.trainings;
   let body;
   if (list.failed && !saved) {
-    body = <RetryView failure={holder} onRetry={list.retry} />;
+    body = <RetryView failure={holder} onRetry={list.retry} onSignInAgain={signInAgain} />;
   } else if (holder.isLoading && !saved) {
     body = (
       <div className={styles.centred}>

@@ -12,6 +12,7 @@ import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
 import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';
 import { SavedCopyBar } from '../offline/SavedCopyBar';
+import { useSignInAgain } from '../retry/useSignInAgain';
 import styles from './TrainingDetailFrame.module.css';
 
 export const HEADER_HEIGHT = 154;
@@ -50,6 +51,7 @@ export function TrainingDetailFrame({
 }: TrainingDetailFrameProps) {
   const navigator = useNavigator();
   const entryId = useEntryId();
+  const signInAgain = useSignInAgain();
   const { trainingId, isQuestionAvailable, fromOtherApps } = args;
   // A saved copy is shown as fresh details would be, under the bar that marks it.
   const saved = holder.savedCopy;
@@ -72,7 +74,7 @@ export function TrainingDetailFrame({
 
   let body: ReactNode;
   if (details.failed && !saved) {
-    body = <RetryView failure={holder} onRetry={details.retry} />;
+    body = <RetryView failure={holder} onRetry={details.retry} onSignInAgain={signInAgain} />;
   } else if (holder.isLoading && !saved) {
     body = (
       <div className={styles.centred}>
