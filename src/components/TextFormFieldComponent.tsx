@@ -16,7 +16,11 @@ import type { FocusNode, InputFormatter, TextEditingController } from './textEdi
 import styles from './TextFormFieldComponent.module.css';
 
 export type KeyboardAction = 'next' | 'done';
-export type KeyboardKind = 'text' | 'number';
+/** The on-screen keyboard asked for; the field stays a plain text field, so what is typed is kept as typed. */
+export type KeyboardKind = 'text' | 'number' | 'email';
+
+// Not type="email" or "number": a browser would then trim or reject what is typed before it is checked.
+const KEYBOARD_MODES = { text: 'text', number: 'numeric', email: 'email' } as const;
 
 export interface TextFormFieldComponentProps {
   controller: TextEditingController;
@@ -145,7 +149,7 @@ export function TextFormFieldComponent({
           id={inputId}
           className={styles.input}
           type={obscure ? 'password' : 'text'}
-          inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+          inputMode={KEYBOARD_MODES[keyboard]}
           enterKeyHint={inputAction}
           value={text}
           placeholder={hint}

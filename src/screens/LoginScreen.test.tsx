@@ -44,6 +44,13 @@ describe('LoginScreen form', () => {
     expect(screen.getByRole('heading', { name: 'Login' })).toBeInTheDocument();
   });
 
+  it('asks for the e-mail keyboard on a plain text field, so a blank typed stays and is refused', () => {
+    const { email, password } = open();
+    expect(email).toHaveAttribute('inputmode', 'email');
+    expect(email).toHaveAttribute('type', 'text');
+    expect(password).toHaveAttribute('inputmode', 'text');
+  });
+
   it.each([
     ['', 'Email is Required'],
     [' demo@trenvia.example', 'please enter valid email address'],

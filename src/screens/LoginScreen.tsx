@@ -117,7 +117,7 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
               hint="Enter Email"
               suffix={<img className={styles.fieldIcon} src="assets/images/email_icon.svg" alt="" />}
               inputAction="next"
-              keyboard="text"
+              keyboard="email"
               autoComplete="username"
               validator={validateEmail}
               onSubmitted={() => passwordFocusNode.requestFocus()}

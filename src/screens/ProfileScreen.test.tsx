@@ -111,6 +111,10 @@ describe('ProfileScreen', () => {
     expect(field('Secondary Phone')).toHaveValue('8000000001');
     expect(field('Address')).toHaveValue('1 Test Street');
     expect(field('Working Zone')).toHaveValue('');
+    // The keyboard each field asks for: e-mail, and the number pad for both phones.
+    expect(field('Email')).toHaveAttribute('inputmode', 'email');
+    expect(field('Primary Phone')).toHaveAttribute('inputmode', 'numeric');
+    expect(field('Secondary Phone')).toHaveAttribute('inputmode', 'numeric');
     expect(screen.getByRole('img', { name: 'No profile photo' })).toHaveAttribute(
       'src',
       'assets/images/person_icon.svg',

@@ -205,6 +205,7 @@ export function ProfileScreen() {
             id="profile-email"
             controller={emailController}
             hint="Enter Email"
+            keyboard="email"
             enabled={false}
             validator={validateEmail}
           />
