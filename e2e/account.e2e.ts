@@ -63,6 +63,44 @@ test('signing in with the demo user opens Home with the back office figures', as
   await expectAccessible(page, 'the dashboard');
 });
 
+test.describe('on a phone 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('a long date is cut with an ellipsis and the "Last Attended" heading keeps its room', async ({
+    page,
+    request,
+  }) => {
+    await page.route(`${BACKOFFICE}/api/dashboard_api`, async (dashboard) => {
+      const answer = await dashboard.fetch();
+      const body = await answer.json();
+      body.data.last_attended_quiz.date = 'Monday, 12 January 2026 at 10:15:00 India Standard Time';
+      await dashboard.fulfill({ response: answer, json: body });
+    });
+    await openSignedIn(page, request, 'e2e7@trenvia.example');
+    const last = page.getByRole('region', { name: 'Last Attended' });
+    const fits = (text: string) =>
+      last.getByText(text).evaluate((element) => ({
+        whole: element.scrollWidth <= element.clientWidth,
+        width: element.getBoundingClientRect().width,
+      }));
+    const heading = await fits('Last Attended');
+    expect(heading.whole).toBe(true);
+    expect(heading.width).toBeGreaterThan(80);
+    const date = last.getByText(/^Monday, 12 January/);
+    await expect(date).toHaveCSS('text-overflow', 'ellipsis');
+    expect((await fits('Monday, 12 January 2026 at 10:15:00 India Standard Time')).whole).toBe(false);
+    // Both on one line, inside the card of height 120.
+    const [headingBox, dateBox, cardBox] = await Promise.all([
+      last.getByText('Last Attended').boundingBox(),
+      date.boundingBox(),
+      last.boundingBox(),
+    ]);
+    expect(Math.abs(headingBox!.y - dateBox!.y)).toBeLessThan(4);
+    expect(dateBox!.x + dateBox!.width).toBeLessThanOrEqual(cardBox!.x + cardBox!.width);
+    expect(cardBox!.height).toBe(120);
+  });
+});
+
 test('a wrong password shows the back office message and keeps the texts', async ({ page }) => {
   await openLogin(page);
   await page.getByLabel('Email').fill(DEMO);
