@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BackButton } from '../components/BackButton';
 import { CONFIRM_HEADING, type DialogControls } from '../components/CustomDialogComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
@@ -12,7 +12,8 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { QuizProvider } from '../providers/quizProvider';
 import { SubmitAnswerProvider } from '../providers/submitAnswerProvider';
-import { debugLog } from '../utils/debugLog';
+import { debugLog, debugLogEnabled } from '../utils/debugLog';
+import { useStateWithRef } from '../utils/hooks';
 import { ERROR_ICON, getWhiteMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { QuestionBody } from './quiz/QuestionBody';
@@ -27,6 +28,7 @@ import {
   storedDescriptiveText,
   TOAST_NO_BACK,
   unansweredMessage,
+  updateDescriptiveAnswer as withTypedAnswer,
 } from './quiz/quizAnswers';
 import { QuizSubmitDialog } from './quiz/QuizSubmitDialog';
 import { useRetryableFetch } from './retry/useRetryableFetch';
@@ -53,15 +55,9 @@ export function AttendQuizMcqScreen({
   const progressBar = useProgressBar();
   const [fetched, setFetched] = useState<Fetch>({ state: 'pending' });
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [answersList, setAnswersList] = useState<string[]>([]);
-  const [answerText, setAnswerText] = useState('');
   // The submission reads the answers as they are when Proceed is tapped.
-  const answersRef = useRef<string[]>([]);
-
-  const storeAnswers = (next: string[]) => {
-    answersRef.current = next;
-    setAnswersList(next);
-  };
+  const [answersList, storeAnswers, answersRef] = useStateWithRef<string[]>([]);
+  const [answerText, setAnswerText] = useState('');
 
   const _fetchQuizData = async () => {
     const session = UserSharedPreferences.session();
@@ -112,11 +108,11 @@ export function AttendQuizMcqScreen({
   const updateDescriptiveAnswer = (text: string) => {
     debugLog('updateDescriptiveAnswer ', text);
     setAnswerText(text);
-    const { entry, branch } = storedDescriptiveText(text);
-    const next = [...answersRef.current];
-    if (currentIndex < next.length) next[currentIndex] = entry;
-    storeAnswers(next);
-    debugLog(`updateDescriptiveAnswer ${branch} `, entry);
+    storeAnswers(withTypedAnswer(answersRef.current, currentIndex, text));
+    if (debugLogEnabled) {
+      const { entry, branch } = storedDescriptiveText(text);
+      debugLog(`updateDescriptiveAnswer ${branch} `, entry);
+    }
   };
 
   const isOptionSelected = (): boolean => {

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { useBackInterceptor, useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
+import { useStateWithRef } from '../utils/hooks';
 import { ScreenRotationIcon } from './players/icons';
 import { PlayPauseButton } from './players/PlaybackControls';
 import { PlayerView } from './players/PlayerView';
@@ -19,15 +20,9 @@ export function FullScreenVideo({ videoController }: RouteArgs['FullScreenVideo'
   const isOpen = useIsOpen();
   // The icon shows what the lent player does: a video that ends here shows play, not pause.
   const isPlaying = usePlayerReading(videoController, (player) => player.isPlaying, false);
-  const [controlsShown, setControlsShown] = useState(true);
-  const controlsShownRef = useRef(true);
+  const [controlsShown, showControls, controlsShownRef] = useStateWithRef(true);
   const hideTimer = useRef<number | undefined>(undefined);
   const aspectRatio = usePlayerReading(videoController, (player) => player.aspectRatio, 1);
-
-  const showControls = (shown: boolean) => {
-    controlsShownRef.current = shown;
-    setControlsShown(shown);
-  };
 
   const startHideControlsTimer = useCallback(() => {
     if (!isOpen()) return;
@@ -35,11 +30,10 @@ export function FullScreenVideo({ videoController }: RouteArgs['FullScreenVideo'
     hideTimer.current = platform.resources.setTimeout(() => {
       hideTimer.current = undefined;
       debugLog('startHideControlsTimer ', controlsShownRef.current);
-      controlsShownRef.current = false;
-      setControlsShown(false);
+      showControls(false);
       debugLog('startHideControlsTimer false');
     }, HIDE_CONTROLS_MS);
-  }, [isOpen]);
+  }, [isOpen, controlsShownRef, showControls]);
 
   useEffect(() => {
     startHideControlsTimer();

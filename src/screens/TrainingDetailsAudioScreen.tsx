@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useIsOpen } from '../navigation/NavigatorView';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
+import { useStateWithRef } from '../utils/hooks';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
@@ -18,30 +19,18 @@ const SKIP_SECONDS = 10;
 export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudioScreen']) {
   const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
-  const [duration, setDuration] = useState(0);
-  const [position, setPositionState] = useState(0);
+  const [duration, setDuration, durationRef] = useStateWithRef(0);
+  const [position, setPosition, positionRef] = useStateWithRef(0);
   // The screen's own playing flag is the truth; the player's state is never asked, but a player
   // that fails shows play.
-  const [isPlaying, setIsPlayingState] = useState(false);
+  const [isPlaying, setIsPlaying, isPlayingRef] = useStateWithRef(false);
   const [failed, setFailed] = useState(false);
   // Where the recording picks up from the last visit, shown until the user plays.
   const [resumedAt, setResumedAt] = useState<number>();
   const resume = useResumePosition(props.trainingId, 'audio');
-  const positionRef = useRef(0);
-  const durationRef = useRef(0);
   // The user has played or moved the position: a saved position read after that is not applied.
   const touched = useRef(false);
-  const isPlayingRef = useRef(false);
   const player = useRef<AudioPlayer | undefined>(undefined);
-
-  const setPosition = (seconds: number) => {
-    positionRef.current = seconds;
-    setPositionState(seconds);
-  };
-  const setIsPlaying = (value: boolean) => {
-    isPlayingRef.current = value;
-    setIsPlayingState(value);
-  };
 
   // Owned by the screen: created with it, released when it closes (before capture is allowed again).
   useEffect(() => {
@@ -49,30 +38,25 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     audio.subscribe({
       onDuration(seconds) {
         if (!isOpen()) return;
-        durationRef.current = seconds;
         setDuration(seconds);
         debugLog('duration ', seconds);
       },
       onPosition(seconds) {
         if (!isOpen()) return;
-        positionRef.current = seconds;
-        setPositionState(seconds);
+        setPosition(seconds);
         debugLog('_position ', seconds);
         resume.report(keptPlaybackPosition(seconds, durationRef.current));
       },
       onComplete() {
         if (!isOpen()) return;
-        isPlayingRef.current = false;
-        setIsPlayingState(false);
-        positionRef.current = 0;
-        setPositionState(0);
+        setIsPlaying(false);
+        setPosition(0);
         setCompleted(true);
         resume.report(0);
       },
       onError() {
         if (!isOpen()) return;
-        isPlayingRef.current = false;
-        setIsPlayingState(false);
+        setIsPlaying(false);
         setFailed(true);
       },
     });
@@ -82,8 +66,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       if (!isOpen()) return;
       if (saved !== undefined && saved >= 1 && !touched.current) {
         audio.seek(saved);
-        positionRef.current = saved;
-        setPositionState(saved);
+        setPosition(saved);
         setResumedAt(saved);
       }
       resume.markApplied();
@@ -92,7 +75,7 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
       audio.release();
       player.current = undefined;
     };
-  }, [isOpen, resume]);
+  }, [isOpen, resume, setDuration, setPosition, setIsPlaying, durationRef]);
 
   const { holder, details, readsOffline } = useTrainingDetails({
     trainingId: props.trainingId,

@@ -5,6 +5,7 @@ import { config } from '../config';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
+import { useStateWithRef } from '../utils/hooks';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useResumePosition } from './frame/useResumePosition';
@@ -25,36 +26,26 @@ function errorText(error: unknown): string {
 
 export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScreen']) {
   const [completed, setCompleted] = useState(false);
-  const [isLoading, setIsLoadingState] = useState(true);
+  const [isLoading, setIsLoading, isLoadingNow] = useStateWithRef(true);
   const [pdfPageImage, setPdfPageImage] = useState<string>();
-  const [isViewTapped, setIsViewTappedState] = useState(false);
-  const [isPdfDownloading, setIsPdfDownloadingState] = useState(false);
+  const [isViewTapped, setIsViewTapped, isViewTappedNow] = useStateWithRef(false);
+  const [isPdfDownloading, setIsPdfDownloading, isPdfDownloadingNow] = useStateWithRef(false);
   const [pdfFilePath, setPdfFilePath] = useState<StoredPdf>();
   const [lastPageIndex, setLastPageIndex] = useState(0);
   const [currentPage, setCurrentPage] = useState(0);
   const [isPdfReady, setIsPdfReady] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
   const pdfViewController = useRef<PdfViewController | undefined>(undefined);
-  // Mirrors of the flags for the debug lines written from asynchronous steps.
-  const flags = useRef({ isLoading: true, isViewTapped: false, isPdfDownloading: false });
   const opening = useRef(false);
   const previewUrl = useRef<string | undefined>(undefined);
   const resume = useResumePosition(props.trainingId, 'pdf');
 
-  const setIsLoading = (value: boolean) => {
-    flags.current.isLoading = value;
-    setIsLoadingState(value);
-  };
-  const setIsPdfDownloading = (value: boolean) => {
-    flags.current.isPdfDownloading = value;
-    setIsPdfDownloadingState(value);
-  };
+  // Toggled from steps after an await, so it reads the flags as they are now.
   const toggleView = (control: string) => {
-    const next = !flags.current.isViewTapped;
-    flags.current.isViewTapped = next;
-    setIsViewTappedState(next);
+    const next = !isViewTappedNow.current;
+    setIsViewTapped(next);
     debugLog(`_isViewTapped ${control} `, next);
-    debugLog('_isLoading ', flags.current.isLoading, `_isPdfDownloading ${flags.current.isPdfDownloading}`);
+    debugLog('_isLoading ', isLoadingNow.current, `_isPdfDownloading ${isPdfDownloadingNow.current}`);
   };
 
   // Declared first, so that closing stops the timer before capture is allowed again.

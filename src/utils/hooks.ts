@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 /**
  * A ref that always holds the value of the latest render, for callbacks made once (timers,
@@ -24,4 +24,18 @@ export function useStartAfterFirstFrame(start: () => void): void {
     started.current = true;
     latest.current();
   }, [latest]);
+}
+
+/**
+ * A state that callbacks made earlier (player events, timers, steps after an await) read as it is
+ * now: the setter changes the drawn value and the ref together.
+ */
+export function useStateWithRef<T>(initial: T): [T, (value: T) => void, RefObject<T>] {
+  const [value, setValue] = useState(initial);
+  const ref = useRef(initial);
+  const set = useCallback((next: T) => {
+    ref.current = next;
+    setValue(next);
+  }, []);
+  return [value, set, ref];
 }
