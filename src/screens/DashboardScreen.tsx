@@ -8,7 +8,7 @@ import type { DashboardModel } from '../models/dashboardModel';
 import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
 import { DashboardProvider } from '../providers/dashboardProvider';
 import { useHolder, useWatch } from '../providers/holderRegistry';
-import { debugLog } from '../utils/debugLog';
+import { debugLog, debugLogEnabled } from '../utils/debugLog';
 import { useStartAfterFirstFrame } from '../utils/hooks';
 import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
@@ -126,7 +126,7 @@ export function DashboardScreen() {
   const pull = usePullToRefresh(dashboard.retry, dashboardProvider.isLoading);
 
   const model = dashboardProvider.dashboardModel;
-  debugLog('dashboardProviderValues ', model ? model.toJson() : null);
+  if (debugLogEnabled) debugLog('dashboardProviderValues ', model ? model.toJson() : null);
 
   const saved = dashboardProvider.savedCopy;
   let body: ReactNode;

@@ -19,7 +19,7 @@ import { EditProfileProvider } from '../providers/editProfileProvider';
 import { useHolder } from '../providers/holderRegistry';
 import { LogoutProvider } from '../providers/logoutProvider';
 import { colors } from '../utils/colors';
-import { debugLog } from '../utils/debugLog';
+import { debugLog, debugLogEnabled } from '../utils/debugLog';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
 import { readStoredProfile } from './profile/storedProfile';
@@ -251,10 +251,12 @@ export function ProfileScreen() {
             id="profile-zone"
             value={zoneName}
             choices={zones.map((zone, index) => {
-              debugLog(
-                'items_workingZoneList ',
-                zones.map((item) => item.toJson()),
-              );
+              // Every zone, once per zone and render: written only where lines are.
+              if (debugLogEnabled)
+                debugLog(
+                  'items_workingZoneList ',
+                  zones.map((item) => item.toJson()),
+                );
               return { key: `${index}-${zone.id}`, value: zone.name };
             })}
             onChange={chooseZone}

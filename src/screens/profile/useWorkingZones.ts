@@ -3,7 +3,7 @@ import type { Datum, GetWorkingZoneModel } from '../../models/getWorkingZoneMode
 import { useIsOpen } from '../../navigation/NavigatorView';
 import { GetWorkingZoneProvider } from '../../providers/getWorkingZoneProvider';
 import { useHolder } from '../../providers/holderRegistry';
-import { debugLog } from '../../utils/debugLog';
+import { debugLog, debugLogEnabled } from '../../utils/debugLog';
 import { useLatest } from '../../utils/hooks';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
 import { useRetryableFetch } from '../retry/useRetryableFetch';
@@ -49,16 +49,17 @@ export function useWorkingZones(stored: StoredProfile) {
     setWorkingZoneModel(model);
     setZones(model.data);
     setWorkingZoneId(id);
-    debugLog(
-      '_workingZoneList ',
-      model.data.map((zone) => zone.toJson()),
-      `_workingZoneID ${id}`,
-    );
+    if (debugLogEnabled)
+      debugLog(
+        '_workingZoneList ',
+        model.data.map((zone) => zone.toJson()),
+        `_workingZoneID ${id}`,
+      );
     return model.data;
   };
   const fetch = useRetryableFetch(async () => (await _getWorkingZoneData()) !== undefined);
 
-  debugLog('_getWorkingZoneModel ', workingZoneModel ? workingZoneModel.toJson() : null);
+  if (debugLogEnabled) debugLog('_getWorkingZoneModel ', workingZoneModel ? workingZoneModel.toJson() : null);
 
   const chooseZone = (name: string) => {
     setZoneName(name);
