@@ -31,11 +31,13 @@ function fileUri(absolutePath: string): string {
   return `file://${absolutePath.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-// The plugin tells only Wi-Fi and cellular apart; a working VPN or Ethernet link reads 'unknown'
-// (and 'none' where the old network API is used), so any other connected link counts as Wi-Fi, as an
-// online browser does. Unvalidated links report connected: false and stay offline.
+// A network with a transport counts as online, whether or not Android validated it (`connected`): a
+// Wi-Fi behind a captive portal or a firewall that blocks Android's check, a private mobile APN, or a
+// network just handed over to, may well reach the back office, and the call to it decides. The plugin
+// tells only Wi-Fi and cellular apart; VPN and Ethernet read 'unknown' and count as Wi-Fi, as an
+// online browser does. 'none' is no network at all.
 function kindsOf(status: ConnectionStatus): NetworkKind[] {
-  if (!status.connected) return ['none'];
+  if (status.connectionType === 'none') return ['none'];
   return status.connectionType === 'cellular' ? ['mobile'] : ['wifi'];
 }
 

@@ -22,9 +22,11 @@ const native = vi.hoisted(() => {
 vi.mock('@capacitor/network', () => ({ Network: native.Network }));
 
 describe('Android connectivity', () => {
+  // Android 7 and later (the app needs 8, so the old API at Network.java:118-129 never runs):
+  // Network.java:99-101 connected = validated and internet; lines 102-108 name only Wi-Fi and
+  // cellular, any other transport (VPN, Ethernet) 'unknown'; with no active network the status keeps
+  // its defaults, false and 'none' (NetworkStatus.java:22-23).
   it.each([
-    // Network.java:99-108 (Android 7 and later): connected = validated and internet; the type names
-    // only Wi-Fi and cellular, any other transport (VPN, Ethernet) is 'unknown'.
     { connected: true, connectionType: 'wifi', kinds: ['wifi'], why: 'Network.java:102-103' },
     { connected: true, connectionType: 'cellular', kinds: ['mobile'], why: 'Network.java:104-105' },
     {
@@ -33,13 +35,12 @@ describe('Android connectivity', () => {
       kinds: ['wifi'],
       why: 'Network.java:106-107, VPN or Ethernet',
     },
-    // Network.java:118-129, the old API: a connected VPN or Ethernet keeps the default 'none'
-    // (NetworkStatus.java:22-23).
-    { connected: true, connectionType: 'none', kinds: ['wifi'], why: 'Network.java:121-128' },
-    // Network.java:99-101: a Wi-Fi without validated internet (captive portal) is not connected.
-    { connected: false, connectionType: 'wifi', kinds: ['none'], why: 'Network.java:99-103' },
-    // NetworkPlugin.java:25-29: a lost network is reported as { false, 'none' }.
-    { connected: false, connectionType: 'none', kinds: ['none'], why: 'NetworkPlugin.java:25-29' },
+    // Not validated: a captive portal or a firewall blocking Android's check; the back office decides.
+    { connected: false, connectionType: 'wifi', kinds: ['wifi'], why: 'Network.java:99-103' },
+    // Not validated: a private APN, or a network just handed over to.
+    { connected: false, connectionType: 'cellular', kinds: ['mobile'], why: 'Network.java:99-105' },
+    // No active network (Network.java:93-98), and a lost one (NetworkPlugin.java:25-29).
+    { connected: false, connectionType: 'none', kinds: ['none'], why: 'no network' },
   ])('($connected, $connectionType) reads as $kinds ($why)', async ({ connected, connectionType, kinds }) => {
     native.set({ connected, connectionType });
     const { connectivity } = createAndroidPlatform();
