@@ -93,3 +93,17 @@ describe('cookies', () => {
     expect(seen.map((headers) => headers.cookie)).toEqual([undefined, undefined, undefined]);
   });
 });
+
+describe('the web view on Android 15, drawn edge to edge', () => {
+  // Status bar 63 px, navigation bar 48 px; the keyboard reaches 912 px up from the bottom.
+  const BARS: [number, number, number, number] = [0, 63, 0, 48];
+  const NO_KEYBOARD: [number, number, number, number] = [0, 0, 0, 0];
+  const KEYBOARD: [number, number, number, number] = [0, 0, 0, 912];
+
+  it('keeps clear of the system bars, and of the keyboard while it is shown', async () => {
+    await app.create({ data: null });
+    expect(await app.insets(BARS, NO_KEYBOARD)).toEqual([0, 63, 0, 48]);
+    expect(await app.insets(BARS, KEYBOARD)).toEqual([0, 63, 0, 912]);
+    expect(await app.insets(BARS, NO_KEYBOARD)).toEqual([0, 63, 0, 48]);
+  });
+});

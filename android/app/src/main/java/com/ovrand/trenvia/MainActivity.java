@@ -1,7 +1,12 @@
 package com.ovrand.trenvia;
 
 import android.content.Intent;
+import android.os.Build;
 import android.os.Bundle;
+import android.view.ViewGroup.MarginLayoutParams;
+import androidx.core.graphics.Insets;
+import androidx.core.view.ViewCompat;
+import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
 import java.net.CookieHandler;
 
@@ -24,5 +29,29 @@ public class MainActivity extends BridgeActivity {
         // so native requests and downloads would keep every Set-Cookie and send it back, to the next
         // user too. The app's session is its token; no cookie is stored or sent.
         CookieHandler.setDefault(null);
+        keepClearOfTheKeyboard();
+    }
+
+    /**
+     * From Android 15 the window is drawn edge to edge and Capacitor ('auto' margins) keeps the web view
+     * clear of the system bars and the cutout, then consumes the insets, so the keyboard's never reach
+     * it and a focused field may sit under the keyboard. This listener replaces Capacitor's and counts
+     * the keyboard too: the web view ends above it, and the page scrolls the field into view as on
+     * any resize.
+     */
+    private void keepClearOfTheKeyboard() {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.VANILLA_ICE_CREAM) return;
+        ViewCompat.setOnApplyWindowInsetsListener(getBridge().getWebView(), (view, windowInsets) -> {
+            Insets insets = windowInsets.getInsets(
+                WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout() | WindowInsetsCompat.Type.ime()
+            );
+            MarginLayoutParams margins = (MarginLayoutParams) view.getLayoutParams();
+            margins.leftMargin = insets.left;
+            margins.topMargin = insets.top;
+            margins.rightMargin = insets.right;
+            margins.bottomMargin = insets.bottom;
+            view.setLayoutParams(margins);
+            return WindowInsetsCompat.CONSUMED;
+        });
     }
 }
