@@ -102,6 +102,11 @@ export function createAndroidPlatform(): Platform {
   };
   const playableUrl = async (location: FileLocation) =>
     Capacitor.convertFileSrc(fileUri(`${await folderPath(location.folder)}/${location.path}`));
+  const fetchFile = async (location: FileLocation) => {
+    const response = await fetch(await playableUrl(location));
+    if (!response.ok) throw new Error(`File could not be read: ${location.folder}/${location.path}`);
+    return response;
+  };
   const exists = ({ folder, path }: FileLocation) =>
     Filesystem.stat({ path, directory: directoryOf(folder) }).then(
       () => true,
@@ -183,9 +188,26 @@ export function createAndroidPlatform(): Platform {
       // Read through the web view's local server: the plugin's readFile would carry the whole file
       // across the bridge as one base64 string.
       async read(location) {
-        const response = await fetch(await playableUrl(location));
-        if (!response.ok) throw new Error(`File could not be read: ${location.folder}/${location.path}`);
-        return new Uint8Array(await response.arrayBuffer());
+        return new Uint8Array(await (await fetchFile(location)).arrayBuffer());
+      },
+      // The local server ignores Range and always answers from byte 0, so the body is read as a
+      // stream and dropped once the head has arrived.
+      async readHead(location, length) {
+        const reader = (await fetchFile(location)).body?.getReader();
+        const head = new Uint8Array(length);
+        let filled = 0;
+        try {
+          while (reader && filled < length) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            const part = value.subarray(0, length - filled);
+            head.set(part, filled);
+            filled += part.length;
+          }
+        } finally {
+          void reader?.cancel().catch(() => undefined);
+        }
+        return head.subarray(0, filled);
       },
       playableUrl,
       async write({ folder, path }, bytes) {

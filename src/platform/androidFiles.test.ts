@@ -354,6 +354,36 @@ describe('Android files', () => {
     );
   });
 
+  it('reads the head of a large file and drops the rest of the stream', async () => {
+    // The local server answers from byte 0 whatever Range asks (WebViewLocalServer.java:400-410).
+    const chunk = new Uint8Array(64 * 1024).fill(0x50);
+    let pulled = 0;
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        pulled += 1;
+        if (pulled > 3200) controller.close();
+        else controller.enqueue(chunk);
+      },
+      cancel: () => void (cancelled = true),
+    });
+    vi.mocked(fetch).mockResolvedValueOnce(new Response(body, { status: 200 }));
+    const head = await createAndroidPlatform().files.readHead(
+      { folder: 'external', path: 'Trenvia/trenvia-1.0.4.apk' },
+      4,
+    );
+    expect(head).toEqual(Uint8Array.from([0x50, 0x50, 0x50, 0x50]));
+    expect(pulled).toBeLessThan(4);
+    await vi.waitFor(() => expect(cancelled).toBe(true));
+  });
+
+  it('reads the head of a file shorter than asked as the whole file', async () => {
+    device.files.set(`${DOCS}/Trenvia/short.bin`, Uint8Array.from([1, 2]));
+    expect(
+      await createAndroidPlatform().files.readHead({ folder: 'documents', path: 'Trenvia/short.bin' }, 4),
+    ).toEqual(Uint8Array.from([1, 2]));
+  });
+
   it('fails to read a file that is not there', async () => {
     await expect(
       createAndroidPlatform().files.read({ folder: 'documents', path: 'Trenvia/gone.pdf' }),

@@ -68,6 +68,8 @@ export interface FilesFacility {
   /** Size of a file in bytes, without reading it. */
   size(location: FileLocation): Promise<number>;
   read(location: FileLocation): Promise<Uint8Array>;
+  /** The first `length` bytes of a file (fewer when it is shorter), without reading the rest. */
+  readHead(location: FileLocation, length: number): Promise<Uint8Array>;
   write(location: FileLocation, bytes: Uint8Array): Promise<void>;
   /** An address a media element or an image loads the file from; a `blob:` one is the caller's to revoke. */
   playableUrl(location: FileLocation): Promise<string>;

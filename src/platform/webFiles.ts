@@ -52,6 +52,10 @@ export const webFiles: FilesFacility = {
     if (!bytes) throw new Error(`File does not exist: ${recordKey(location)}`);
     return bytes;
   },
+  // A stored record comes back whole; the head is cut from it.
+  async readHead(location, length) {
+    return (await webFiles.read(location)).subarray(0, length);
+  },
   async write(location, bytes) {
     await run('readwrite', (store) => store.put(bytes, recordKey(location)));
   },

@@ -138,9 +138,12 @@ describe('AppUpdate', () => {
   it('downloads into the Trenvia folder and hands the file to the installer', async () => {
     offer({ url: packageUrl(), version_name: '9.0', is_forcefully: false });
     backOffice.answer('/media/app-release.apk', { body: PACKAGE });
+    // A package of up to the size limit is checked by its size and its first bytes, never read whole.
+    const read = vi.spyOn(fake.platform.files, 'read');
     const update = await check();
     update.downloadNow();
     await vi.waitFor(() => expect(fake.state.installed).toEqual(['/fake/external/Trenvia/app-release.apk']));
+    expect(read).not.toHaveBeenCalled();
     expect(fake.files.get('external/Trenvia/app-release.apk')).toEqual(PACKAGE);
     expect(toasts).toEqual([]);
     expect(view.showVeil).toHaveBeenCalledOnce();

@@ -42,7 +42,7 @@ async function packageProblem(fileName: string): Promise<string | undefined> {
   const size = await platform.files.size(location);
   const limit = AppUpdate.maxPackageMb;
   if (size > limit * 1024 * 1024) return `larger than ${limit} MB: ${size} bytes`;
-  const head = (await platform.files.read(location)).subarray(0, ZIP_SIGNATURE.length);
+  const head = await platform.files.readHead(location, ZIP_SIGNATURE.length);
   if (!ZIP_SIGNATURE.every((byte, i) => head[i] === byte)) return 'not a package: no ZIP signature';
   return undefined;
 }

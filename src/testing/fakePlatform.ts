@@ -109,6 +109,11 @@ function memoryStore(): MemoryStore {
 export function createFakePlatform() {
   const files = new Map<string, Uint8Array>();
   const fileKey = (location: FileLocation) => `${location.folder}/${location.path}`;
+  const stored = (location: FileLocation) => {
+    const bytes = files.get(fileKey(location));
+    if (!bytes) throw new Error(`File does not exist: ${fileKey(location)}`);
+    return bytes;
+  };
   let networkListeners: ((kinds: NetworkKind[]) => void)[] = [];
   let backHandlers: (() => void)[] = [];
   const state = {
@@ -147,16 +152,9 @@ export function createFakePlatform() {
       folderPath: async (folder) => `/fake/${folder}`,
       mkdir: async () => undefined,
       exists: async (location) => files.has(fileKey(location)),
-      async size(location) {
-        const bytes = files.get(fileKey(location));
-        if (!bytes) throw new Error(`File does not exist: ${fileKey(location)}`);
-        return bytes.length;
-      },
-      async read(location) {
-        const bytes = files.get(fileKey(location));
-        if (!bytes) throw new Error(`File does not exist: ${fileKey(location)}`);
-        return bytes;
-      },
+      size: async (location) => stored(location).length,
+      read: async (location) => stored(location),
+      readHead: async (location, length) => stored(location).subarray(0, length),
       write: async (location, bytes) => void files.set(fileKey(location), bytes),
       playableUrl: async (location) => `fake-file:/${fileKey(location)}`,
       async remove(location) {
