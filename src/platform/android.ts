@@ -93,6 +93,9 @@ async function followWithin(url: string, limits: DownloadLimits): Promise<string
   }
 }
 
+/** The filesystem plugin's code for a path that does not exist. */
+const FILE_DOES_NOT_EXIST = 'OS-PLUG-FILE-0008';
+
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
 export function createAndroidPlatform(): Platform {
@@ -107,22 +110,32 @@ export function createAndroidPlatform(): Platform {
     if (!response.ok) throw new Error(`File could not be read: ${location.folder}/${location.path}`);
     return response;
   };
-  const exists = ({ folder, path }: FileLocation) =>
+  const typeOf = ({ folder, path }: FileLocation) =>
     Filesystem.stat({ path, directory: directoryOf(folder) }).then(
-      () => true,
-      () => false,
+      ({ type }) => type,
+      () => undefined,
     );
-  const mkdir = async ({ folder, path }: FileLocation) => {
+  const exists = async (location: FileLocation) => (await typeOf(location)) !== undefined;
+  // An existing folder is refused (OS-PLUG-FILE-0010) but is what was asked for; a file there is not.
+  const mkdir = async (location: FileLocation) => {
+    const { folder, path } = location;
     await Filesystem.mkdir({ path, directory: directoryOf(folder), recursive: true }).catch(async (error) => {
-      if (!(await exists({ folder, path }))) throw error;
+      if ((await typeOf(location)) !== 'directory') throw error;
     });
   };
-  const remove = async ({ folder, path }: FileLocation) => {
+  // Gone by the time it is deleted (OS-PLUG-FILE-0008) is as good as deleted.
+  const remove = async (location: FileLocation) => {
+    const { folder, path } = location;
     const directory = directoryOf(folder);
-    const found = await Filesystem.stat({ path, directory }).catch(() => undefined);
-    if (!found) return;
-    if (found.type === 'directory') await Filesystem.rmdir({ path, directory, recursive: true });
-    else await Filesystem.deleteFile({ path, directory });
+    const type = await typeOf(location);
+    if (!type) return;
+    const deleting =
+      type === 'directory'
+        ? Filesystem.rmdir({ path, directory, recursive: true })
+        : Filesystem.deleteFile({ path, directory });
+    await deleting.catch((error: { code?: string }) => {
+      if (error.code !== FILE_DOES_NOT_EXIST) throw error;
+    });
   };
   return {
     keyValue: preferencesStore,

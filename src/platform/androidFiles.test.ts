@@ -7,7 +7,11 @@ import { DownloadRefused, StorageFullError } from './common';
 // (FilesystemPlugin.kt, LegacyFilesystemImplementation.kt, FilesystemErrors.kt,
 // FilesystemMethodResults.kt); Capacitor's bridge
 // under node_modules/@capacitor/android/capacitor/src/main/ (assets/native-bridge.js,
-// java/com/getcapacitor/WebViewLocalServer.java).
+// java/com/getcapacitor/WebViewLocalServer.java). The file operations themselves (stat, mkdir,
+// rmdir, rename, getUri) are io.ionic.libs:ionfilesystem-android 1.0.0, which the plugin's
+// build.gradle names and node_modules does not hold; its exceptions become the codes at
+// FilesystemErrors.kt:61-101: a missing path in rmdir -0008, a folder as rename's destination or a
+// file under mkdir -0009, no folder for rename's destination -0011; rename replaces a file there.
 const device = vi.hoisted(() => {
   const roots: Record<string, string> = {
     DATA: '/data/user/0/com.ovrand.trenvia/files',
@@ -67,9 +71,11 @@ const device = vi.hoisted(() => {
     },
     Filesystem: {
       // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64).
-      getUri: async ({ path, directory }: { path: string; directory: string }) => ({
-        uri: `file://${absolute(path, directory)}`,
-      }),
+      // A folder's URI ends with "/".
+      getUri: async ({ path, directory }: { path: string; directory: string }) => {
+        const full = absolute(path, directory);
+        return { uri: `file://${full}${folders.has(full) ? '/' : ''}` };
+      },
       // FilesystemPlugin.kt:207-216 and FilesystemMethodResults.kt:47-54.
       async stat({ path, directory }: { path: string; directory: string }) {
         const full = absolute(path, directory);
@@ -82,6 +88,7 @@ const device = vi.hoisted(() => {
       // FilesystemPlugin.kt:168-177 — contents go only with recursive: true (FilesystemErrors.kt:50-53).
       async rmdir({ path, directory, recursive }: { path: string; directory: string; recursive?: boolean }) {
         const full = absolute(path, directory);
+        if (!folders.has(full) && !files.has(full)) throw doesNotExist('rmdir', full);
         const inside = (name: string) => name.startsWith(`${full}/`);
         if (!recursive && [...files.keys(), ...folders].some(inside)) {
           throw failure('Cannot delete directory with children', 'OS-PLUG-FILE-0012');
@@ -95,6 +102,12 @@ const device = vi.hoisted(() => {
         // FilesystemErrors.kt:82-83 — an existing folder is an error, recursive or not.
         if (folders.has(full))
           throw failure(`Directory at '${full}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
+        // FilesystemErrors.kt:77-80 — over an existing file.
+        if (files.has(full))
+          throw failure(
+            "'mkdir' not supported for files, only directories are supported.",
+            'OS-PLUG-FILE-0009',
+          );
         if (!recursive && !folders.has(parentOf(full)))
           throw failure('Missing parent directory', 'OS-PLUG-FILE-0011');
         for (let folder = full; folder.length > roots[directory].length; folder = parentOf(folder))
@@ -104,12 +117,25 @@ const device = vi.hoisted(() => {
         const full = absolute(path, directory);
         if (!files.delete(full)) throw doesNotExist('deleteFile', full);
       },
+      // An existing file at the destination is replaced; a folder there, or no folder to put it in,
+      // is refused (FilesystemErrors.kt:89-98).
       async rename({ from, to, directory }: { from: string; to: string; directory: string }) {
         const source = absolute(from, directory);
+        const destination = absolute(to, directory);
         const bytes = files.get(source);
         if (!bytes) throw doesNotExist('rename', source);
+        if (folders.has(destination))
+          throw failure(
+            "'rename' not supported for the provided source and destinations.",
+            'OS-PLUG-FILE-0009',
+          );
+        if (!folders.has(parentOf(destination)))
+          throw failure(
+            'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+            'OS-PLUG-FILE-0011',
+          );
         files.delete(source);
-        files.set(absolute(to, directory), bytes);
+        files.set(destination, bytes);
       },
       async addListener(
         _event: 'progress',
@@ -223,6 +249,13 @@ describe('Android downloads', () => {
     expect([...device.files.keys()]).toEqual([`${DOCS}/Trenvia/handbook.pdf`]);
   });
 
+  it('replaces a folder left where the file goes', async () => {
+    device.folders.add(`${DOCS}/Trenvia`);
+    device.folders.add(`${DOCS}/Trenvia/handbook.pdf`);
+    await createAndroidPlatform().http.download('https://media.example/handbook.pdf', target);
+    expect(device.files.get(`${DOCS}/Trenvia/handbook.pdf`)).toEqual(PDF);
+  });
+
   it('replaces a file stored before', async () => {
     device.folders.add(`${DOCS}/Trenvia`);
     device.files.set(`${DOCS}/Trenvia/handbook.pdf`, new Uint8Array([1, 2, 3]));
@@ -323,6 +356,26 @@ describe('Android downloads within limits', () => {
 describe('Android files', () => {
   it('gives folder paths without the file:// prefix', async () => {
     expect(await createAndroidPlatform().files.folderPath('external')).toBe(device.roots.EXTERNAL);
+  });
+
+  it('refuses to make a folder where a file is', async () => {
+    device.folders.add(`${DOCS}/Trenvia`);
+    device.files.set(`${DOCS}/Trenvia/handbook.pdf`, PDF);
+    await expect(
+      createAndroidPlatform().files.mkdir({ folder: 'documents', path: 'Trenvia/handbook.pdf' }),
+    ).rejects.toMatchObject({ code: 'OS-PLUG-FILE-0009' });
+  });
+
+  it('removes a folder that went away meanwhile without failing', async () => {
+    device.folders.add(`${DOCS}/saved-copies`);
+    const rmdir = vi.spyOn(device.Filesystem, 'rmdir').mockImplementationOnce(async ({ path, directory }) => {
+      device.folders.delete(`${DOCS}/${path}`);
+      return device.Filesystem.rmdir({ path, directory, recursive: true });
+    });
+    await expect(
+      createAndroidPlatform().files.remove({ folder: 'documents', path: 'saved-copies' }),
+    ).resolves.toBeUndefined();
+    rmdir.mockRestore();
   });
 
   it('treats an existing folder as made, and a missing file as absent', async () => {
