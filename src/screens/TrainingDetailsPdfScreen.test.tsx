@@ -226,42 +226,37 @@ describe('TrainingDetailsPdfScreen viewer', () => {
     Object.assign(new Error(message), { name, ...extra });
 
   it.each([
-    ['a failed script chunk', new TypeError('Failed to fetch dynamically imported module: /assets/pdf.js')],
-    ['a worker that did not start', new Error('Setting up fake worker failed: "Failed to fetch".')],
-    ['a read error', new Error('Could not read the file')],
-    ['a password it was not given', pdfJsError('PasswordException', 'No password given', { code: 1 })],
-    ['an unknown error from the worker', pdfJsError('UnknownErrorException', 'Out of memory')],
-  ])('keeps the stored document after %s, and shows the error', async (_case, error) => {
-    const media = serveTraining();
-    const stored = await pdfLocationFor(media);
-    const { user } = await openPdfScreen();
-    await screen.findByRole('img', { name: 'First page of the document' });
-    await openViewer(user);
-    act(() => viewer.latest?.onError?.(error));
-    expect(screen.getByText(error.message)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Close document' }));
-    await openViewer(user);
-    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
-    expect(mediaRequests()).toHaveLength(1);
-  });
+    ['a file that is not a PDF', pdfJsError('InvalidPDFException', 'Invalid PDF structure.'), true],
+    ['a wrong password', pdfJsError('PasswordException', 'Incorrect Password', { code: 2 }), true],
+    ['a failed script chunk', new TypeError('Failed to fetch dynamically imported module: /a.js'), false],
+    ['a worker that did not start', new Error('Setting up fake worker failed: "Failed to fetch".'), false],
+    ['a read error', new Error('Could not read the file'), false],
+    ['a password it was not given', pdfJsError('PasswordException', 'No password given', { code: 1 }), false],
+    ['an unknown error from the worker', pdfJsError('UnknownErrorException', 'Out of memory'), false],
+  ])(
+    'shows %s under the viewer; only a document pdf.js refuses is dropped',
+    async (_case, error, dropped) => {
+      const media = serveTraining();
+      const stored = await pdfLocationFor(media);
+      const { user } = await openPdfScreen();
+      await screen.findByRole('img', { name: 'First page of the document' });
+      await openViewer(user);
+      act(() => viewer.latest?.onError?.(error));
+      expect(screen.getByText(error.message)).toBeInTheDocument();
+      if (dropped)
+        await waitFor(() => expect(fake.files.has(`documents/${stored.location.path}`)).toBe(false));
+      // A dropped document is downloaded again by the next opening; a kept one is opened as it is.
+      await user.click(screen.getByRole('button', { name: 'Close document' }));
+      await openViewer(user);
+      expect(mediaRequests()).toHaveLength(dropped ? 2 : 1);
+      expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
+    },
+  );
 
-  it.each([
-    ['a file that is not a PDF', pdfJsError('InvalidPDFException', 'Invalid PDF structure.')],
-    ['a wrong password', pdfJsError('PasswordException', 'Incorrect Password', { code: 2 })],
-  ])('shows what the viewer reports as errors under it, and drops %s', async (_case, error) => {
-    const media = serveTraining();
-    const stored = await pdfLocationFor(media);
+  it('shows a page error under the viewer', async () => {
+    serveTraining();
     const { user } = await openPdfScreen();
-    await screen.findByRole('img', { name: 'First page of the document' });
     await openViewer(user);
-    act(() => viewer.latest?.onError?.(error));
-    expect(screen.getByText(error.message)).toBeInTheDocument();
-    await waitFor(() => expect(fake.files.has(`documents/${stored.location.path}`)).toBe(false));
-    // The next opening downloads it again.
-    await user.click(screen.getByRole('button', { name: 'Close document' }));
-    await openViewer(user);
-    expect(mediaRequests()).toHaveLength(2);
-    expect(fake.files.get(`documents/${stored.location.path}`)).toEqual(PDF_BODY);
     act(() => viewer.latest?.onPageError?.(3, new Error('Bad XRef entry')));
     expect(screen.getByText('3: Bad XRef entry')).toBeInTheDocument();
     expect(debugLines()).toContain('3: Bad XRef entry');
