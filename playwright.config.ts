@@ -25,6 +25,25 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  projects: [
+    { name: 'default' },
+    {
+      // The accessibility journey once more with the device's high-contrast setting on.
+      name: 'high-contrast',
+      testMatch: 'accessibility.e2e.ts',
+      use: {
+        storageState: {
+          cookies: [],
+          origins: [
+            {
+              origin: E2E_APP_ORIGIN,
+              localStorage: [{ name: 'CapacitorStorage.high_contrast', value: 'true' }],
+            },
+          ],
+        },
+      },
+    },
+  ],
   webServer: [
     {
       command: 'npx tsx backoffice/main.ts',

@@ -74,10 +74,15 @@ const focused = (page: Page) =>
       ring = `outline ${style.outlineStyle}`;
     else if (style.boxShadow !== 'none') ring = 'box-shadow';
     else if (element.matches('input, textarea, select')) {
-      // Text fields and choosers show the design's thin turquoise border, on the field or its box.
+      // Text fields and choosers show the design's thin accent border, on the field or its box: turquoise,
+      // or its darker shade with high contrast on.
+      const probe = document.body.appendChild(document.createElement('span'));
+      probe.style.color = 'var(--color-brightTurquoise)';
+      const accent = getComputedStyle(probe).color;
+      probe.remove();
       const box = element.matches('select') ? element : element.parentElement;
       const border = box && getComputedStyle(box);
-      if (border && parseFloat(border.borderTopWidth) > 0 && border.borderTopColor === 'rgb(28, 216, 210)')
+      if (border && parseFloat(border.borderTopWidth) > 0 && border.borderTopColor === accent)
         ring = 'border';
     }
     return { name, visible: element.matches(':focus-visible'), ring };
@@ -326,6 +331,7 @@ test('Tab reaches every control of each screen, each with a visible focus indica
     'Save',
     'Logout',
     'Saved for offline',
+    'High contrast',
     ...tabs,
   ]);
 

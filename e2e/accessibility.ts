@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 /**
  * The one place where accessibility rules are set aside, each for the elements concerned only. The
@@ -50,6 +50,9 @@ function isDesignContrast(data: ContrastData | undefined): boolean {
  * landmark, heading order, content inside landmarks) and fails on any violation outside the pairs above.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  // With high contrast on, every text must reach the ratio: nothing is set aside.
+  const highContrast = await page.evaluate(() => document.documentElement.dataset.contrast === 'high');
+  expect(highContrast, 'the high-contrast setting').toBe(test.info().project.name === 'high-contrast');
   const results = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'])
     .analyze();
@@ -58,6 +61,7 @@ export async function expectAccessible(page: Page, label: string): Promise<void>
       .filter(
         (node) =>
           violation.id !== 'color-contrast' ||
+          highContrast ||
           !node.any.some((check) => isDesignContrast(check.data as ContrastData | undefined)),
       )
       .map((node) => `${violation.id}: ${node.target.join(' ')} — ${violation.help}`),

@@ -69,8 +69,8 @@ export function TopContainerCustomPainterComponent() {
           x2="0"
           y2={BAND_GRADIENT_END}
         >
-          <stop offset="0" stopColor={colors.greenCyan} />
-          <stop offset="1" stopColor={colors.brightTurquoise} />
+          <stop offset="0" stopColor={colors.greenCyan} className={styles.lightStop} />
+          <stop offset="1" stopColor={colors.brightTurquoise} className={styles.accentStop} />
         </linearGradient>
       </defs>
       <path d={UNIT_PATH} fill={`url(#${gradientId})`} />

@@ -4,7 +4,7 @@ import { HeaderBand } from '../components/HeaderBand';
 import { config } from '../config';
 import { useBackInterceptor, useNavigator } from '../navigation/NavigatorView';
 import { platform } from '../platform';
-import { colors } from '../utils/colors';
+import { paletteVar } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
 import styles from './AboutScreen.module.css';
 
@@ -60,7 +60,7 @@ export function AboutScreen() {
         <button
           type="button"
           className={styles.privacy}
-          style={{ color: colors.brightTurquoise }}
+          style={{ color: paletteVar('brightTurquoise') }}
           onClick={openPrivacyPolicy}
         >
           Privacy Policy

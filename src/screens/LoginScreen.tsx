@@ -15,7 +15,7 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { LoginProvider } from '../providers/loginProvider';
 import { NetworkProvider } from '../providers/networkProvider';
-import { colors } from '../utils/colors';
+import { colors, paletteVar } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { NoInternetConnection } from './NoInternetConnection';
@@ -106,7 +106,7 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
       ) : (
         // Under the veil the form takes no keys either: the typed texts stay as they are sent.
         <div className={styles.body} inert={loginProvider.isLoading}>
-          <h1 className={styles.title} style={{ color: colors.brightTurquoise }}>
+          <h1 className={styles.title} style={{ color: paletteVar('brightTurquoise') }}>
             Login
           </h1>
           <Form formKey={formKey} className={styles.form}>

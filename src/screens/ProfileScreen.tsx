@@ -18,12 +18,13 @@ import { platform, type PickedImage } from '../platform';
 import { EditProfileProvider } from '../providers/editProfileProvider';
 import { useHolder } from '../providers/holderRegistry';
 import { LogoutProvider } from '../providers/logoutProvider';
-import { colors } from '../utils/colors';
+import { paletteVar } from '../utils/colors';
 import { debugLog, debugLogEnabled } from '../utils/debugLog';
 import { requiredField, validateEmail } from '../utils/validators';
 import styles from './ProfileScreen.module.css';
 import { readStoredProfile } from './profile/storedProfile';
 import { askToSignOutHere } from './profile/SignOutFailedDialog';
+import { HighContrastSwitch } from './profile/HighContrastSwitch';
 import { TrainingProgressCard } from './profile/TrainingProgressCard';
 import { useWorkingZones } from './profile/useWorkingZones';
 
@@ -200,7 +201,7 @@ export function ProfileScreen() {
         </div>
         <hr className={styles.divider} />
         <Form formKey={formKey} className={styles.form}>
-          <TextComponent text="Email" color={colors.brightTurquoise} htmlFor="profile-email" />
+          <TextComponent text="Email" color={paletteVar('brightTurquoise')} htmlFor="profile-email" />
           <TextFormFieldComponent
             id="profile-email"
             controller={emailController}
@@ -209,11 +210,11 @@ export function ProfileScreen() {
             enabled={false}
             validator={validateEmail}
           />
-          <TextComponent text="Gender" color={colors.brightTurquoise} htmlFor="profile-gender" />
+          <TextComponent text="Gender" color={paletteVar('brightTurquoise')} htmlFor="profile-gender" />
           <SelectField id="profile-gender" value={gender} choices={GENDER_CHOICES} onChange={setGender} />
           <TextComponent
             text="Primary Phone"
-            color={colors.brightTurquoise}
+            color={paletteVar('brightTurquoise')}
             htmlFor="profile-primary-phone"
           />
           <TextFormFieldComponent
@@ -229,7 +230,7 @@ export function ProfileScreen() {
           />
           <TextComponent
             text="Secondary Phone"
-            color={colors.brightTurquoise}
+            color={paletteVar('brightTurquoise')}
             htmlFor="profile-secondary-phone"
           />
           <TextFormFieldComponent
@@ -246,7 +247,7 @@ export function ProfileScreen() {
             }}
             validator={secondaryPhoneRule}
           />
-          <TextComponent text="Working Zone" color={colors.brightTurquoise} htmlFor="profile-zone" />
+          <TextComponent text="Working Zone" color={paletteVar('brightTurquoise')} htmlFor="profile-zone" />
           <SelectField
             id="profile-zone"
             value={zoneName}
@@ -269,7 +270,7 @@ export function ProfileScreen() {
               </button>
             </p>
           )}
-          <TextComponent text="Address" color={colors.brightTurquoise} htmlFor="profile-address" />
+          <TextComponent text="Address" color={paletteVar('brightTurquoise')} htmlFor="profile-address" />
           <TextFormFieldComponent
             id="profile-address"
             controller={addressController}
@@ -297,6 +298,7 @@ export function ProfileScreen() {
           Saved for offline
           <img src="assets/images/forward_arrow_Icon.svg" alt="" />
         </button>
+        <HighContrastSwitch />
       </div>
     </main>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, colors, cssFromArgb } from './colors';
+import { argb, colors, cssFromArgb, highContrastColors } from './colors';
 import { applyTheme, themeFromSourceColor } from '@material/material-color-utilities';
 import { applyAppTheme, MATERIAL_SCHEME } from './theme';
 
@@ -46,5 +46,56 @@ describe('applyAppTheme', () => {
       expected[property] = generated.style.getPropertyValue(property);
     }
     expect(MATERIAL_SCHEME).toEqual(expected);
+  });
+});
+
+/** The WCAG contrast ratio of two "#RRGGBB" colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(css.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Hue in degrees of a "#RRGGBB" colour. */
+function hue(css: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16) / 255);
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  if (span === 0) return 0;
+  const h = max === r ? ((g - b) / span) % 6 : max === g ? (b - r) / span + 2 : (r - g) / span + 4;
+  return (h * 60 + 360) % 360;
+}
+
+describe('high-contrast palette', () => {
+  it.each(['brightTurquoise', 'cyan', 'greenCyan', 'grey'] as const)(
+    '%s darkens in its own hue until white on it, and it on white and white1, reach 4.5:1',
+    (name) => {
+      const shade = highContrastColors[name];
+      expect(contrast(colors[name], colors.white)).toBeLessThan(4.5);
+      for (const surface of [colors.white, colors.white1])
+        expect(contrast(shade, surface)).toBeGreaterThanOrEqual(4.5);
+      expect(Math.abs(hue(shade) - hue(colors[name]))).toBeLessThan(3);
+    },
+  );
+
+  it('keeps the other colours', () => {
+    for (const name of ['white', 'black', 'grey1', 'white1'] as const)
+      expect(highContrastColors[name]).toBe(colors[name]);
+  });
+
+  it('is set on the target when asked, and taken back', () => {
+    const target = document.createElement('div');
+    applyAppTheme(target, true);
+    expect(target.style.getPropertyValue('--color-brightTurquoise')).toBe(highContrastColors.brightTurquoise);
+    expect(target.dataset.contrast).toBe('high');
+    applyAppTheme(target);
+    expect(target.style.getPropertyValue('--color-brightTurquoise')).toBe('#1CD8D2');
+    expect(target.dataset.contrast).toBeUndefined();
   });
 });

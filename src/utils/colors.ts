@@ -30,9 +30,27 @@ export function cssFromArgb(value: number): string {
   return `rgb(${r} ${g} ${b} / ${Math.round((a / 255) * 1000) / 10}%)`;
 }
 
-export const colors: { readonly [Name in ColorName]: string } = Object.freeze(
-  Object.fromEntries(Object.entries(argb).map(([name, value]) => [name, cssFromArgb(value)])) as Record<
-    ColorName,
-    string
-  >,
-);
+const cssPalette = (values: Record<ColorName, number>) =>
+  Object.freeze(
+    Object.fromEntries(Object.entries(values).map(([name, value]) => [name, cssFromArgb(value)])) as Record<
+      ColorName,
+      string
+    >,
+  );
+
+export const colors: { readonly [Name in ColorName]: string } = cssPalette(argb);
+
+/**
+ * The palette with high contrast on: the light accents and grey darkened in their own hue, so that
+ * white on them and they on white (or white1) reach 4.5:1.
+ */
+export const highContrastColors: { readonly [Name in ColorName]: string } = cssPalette({
+  ...argb,
+  brightTurquoise: 0xff0f7572,
+  cyan: 0xff0f7572,
+  greenCyan: 0xff147b50,
+  grey: 0xff6b6b6b,
+});
+
+/** A palette colour as the app's theme sets it, for inline styles that must follow high contrast. */
+export const paletteVar = (name: ColorName): string => `var(--color-${name}, ${colors[name]})`;

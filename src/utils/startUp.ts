@@ -1,11 +1,12 @@
 import { platform } from '../platform';
 import { debugLog } from './debugLog';
+import { HighContrast } from './highContrast';
 import { UserSharedPreferences } from './userSharedPreferences';
 
 /**
- * What must be ready before the first frame. Neither step may keep the app on its launch screen: a
- * text zoom that cannot be fixed leaves the system's, and a session store that cannot be read
- * starts signed out.
+ * What must be ready before the first frame. No step may keep the app on its launch screen: a text
+ * zoom that cannot be fixed leaves the system's, a session store that cannot be read starts signed
+ * out, and a high-contrast setting that cannot be read stays off.
  */
 export async function prepareStart(): Promise<void> {
   try {
@@ -13,9 +14,8 @@ export async function prepareStart(): Promise<void> {
   } catch (error) {
     debugLog('text zoom not fixed::- ', error);
   }
-  try {
-    await UserSharedPreferences.initialize();
-  } catch (error) {
-    debugLog('session store not read, starting signed out::- ', error);
-  }
+  const session = UserSharedPreferences.initialize().catch((error: unknown) =>
+    debugLog('session store not read, starting signed out::- ', error),
+  );
+  await Promise.all([session, HighContrast.initialize()]);
 }

@@ -1,4 +1,4 @@
-import { colors, type ColorName } from './colors';
+import { colors, highContrastColors, type ColorName } from './colors';
 
 /**
  * The light Material 3 scheme that @material/material-color-utilities generates from the seed, the
@@ -38,11 +38,17 @@ export const MATERIAL_SCHEME: Record<string, string> = {
   '--md-sys-color-inverse-primary': '#27dcd6',
 };
 
-/** Sets the Material scheme (--md-sys-color-*) and the named palette (--color-*) on `target`. */
-export function applyAppTheme(target: HTMLElement): void {
+/**
+ * Sets the Material scheme (--md-sys-color-*) and the named palette (--color-*) on `target`, the
+ * palette's high-contrast shades when asked.
+ */
+export function applyAppTheme(target: HTMLElement, highContrast = false): void {
   for (const [property, value] of Object.entries(MATERIAL_SCHEME)) target.style.setProperty(property, value);
-  for (const name of Object.keys(colors) as ColorName[]) {
-    target.style.setProperty(`--color-${name}`, colors[name]);
+  const palette = highContrast ? highContrastColors : colors;
+  for (const name of Object.keys(palette) as ColorName[]) {
+    target.style.setProperty(`--color-${name}`, palette[name]);
   }
+  if (highContrast) target.dataset.contrast = 'high';
+  else delete target.dataset.contrast;
   target.style.setProperty('color-scheme', 'light');
 }
