@@ -52,7 +52,9 @@ function policyOf(outDir: string): Record<string, string[]> {
 }
 
 describe('a production build', { timeout: 60_000 }, () => {
-  it.each([
+  const api = (address: string) => ({ ...HTTPS_SETTINGS, VITE_API_BASE_URL: address });
+  const limit = (mb: string) => ({ ...HTTPS_SETTINGS, VITE_UPDATE_MAX_MB: mb });
+  it.each<[string, Record<string, string>, string]>([
     ['no settings at all', {}, 'VITE_API_BASE_URL'],
     ['a loopback back office without the switch', LOOPBACK_SETTINGS, 'VITE_API_BASE_URL'],
     [
@@ -60,12 +62,15 @@ describe('a production build', { timeout: 60_000 }, () => {
       { ...HTTPS_SETTINGS, VITE_UPDATE_PACKAGE_ORIGINS: 'http://localhost:9000' },
       'VITE_UPDATE_PACKAGE_ORIGINS',
     ],
+    ['https://0.0.0.0 without the switch', api('https://0.0.0.0'), 'VITE_API_BASE_URL'],
+    ['https://localhost. without the switch', api('https://localhost.'), 'VITE_API_BASE_URL'],
+    ['https://foo.localhost without the switch', api('https://foo.localhost'), 'VITE_API_BASE_URL'],
+    ['https://[::ffff:127.0.0.1] without the switch', api('https://[::ffff:127.0.0.1]'), 'VITE_API_BASE_URL'],
+    ['https://[::] without the switch', api('https://[::]'), 'VITE_API_BASE_URL'],
     ['no document password', { ...HTTPS_SETTINGS, VITE_PDF_PASSWORD: '' }, 'VITE_PDF_PASSWORD'],
-    [
-      'a package limit that is not a positive number',
-      { ...HTTPS_SETTINGS, VITE_UPDATE_MAX_MB: '200MB' },
-      'VITE_UPDATE_MAX_MB',
-    ],
+    ['a package limit that is not a positive number', limit('200MB'), 'VITE_UPDATE_MAX_MB'],
+    ['a package limit of Infinity', limit('Infinity'), 'VITE_UPDATE_MAX_MB'],
+    ['a package limit of 1e400, which reads as Infinity', limit('1e400'), 'VITE_UPDATE_MAX_MB'],
   ])('fails with %s, in one line naming the setting', (_case, settings, name) => {
     const result = build(settings);
     expect(result.status).not.toBe(0);

@@ -1,6 +1,11 @@
 // Every configured address must be https; plain http is accepted only for a back office on this
 // machine (loopback), so that development and tests can run without certificates.
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/;
+// A host name as the URL parser writes it (lower case, IPv4 in dotted form however it was typed):
+// localhost and its subdomains (with or without the final dot), 127.0.0.0/8, 0.0.0.0 (this machine
+// when connected to), and in IPv6 ::1, the unspecified :: and IPv4 loopback or 0.0.0.0 mapped
+// (::ffff:7f00:1) or embedded (::7f00:1).
+const LOOPBACK =
+  /^((.+\.)?localhost\.?|127(\.\d{1,3}){3}|0\.0\.0\.0|\[::(1|(ffff:)?7f[0-9a-f]{2}:[0-9a-f]{1,4}|ffff:0:0)?\])$/;
 
 export function checkedAddress(name: string, value: string | undefined): string {
   if (!value) throw new Error(`${name} is not set`);
@@ -35,11 +40,13 @@ export function checkedOrigins(name: string, value: string | undefined): string[
     .map((entry) => new URL(checkedAddress(name, entry)).origin);
 }
 
-/** A positive number of the environment, or the fallback when it is not set. */
+/** A positive, finite number of the environment, or the fallback when it is not set. */
 export function positiveNumber(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const number = Number(value);
-  if (!(number > 0)) throw new Error(`${name} must be a positive number: ${value}`);
+  // Infinity (also 1e400, which reads as it) would mean no limit at all.
+  if (!(number > 0) || !Number.isFinite(number))
+    throw new Error(`${name} must be a positive number: ${value}`);
   return number;
 }
 
