@@ -1,8 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
-import { RetryView } from '../components/RetryView';
-import { Spinner } from '../components/Spinner';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { DashboardModel } from '../models/dashboardModel';
 import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
@@ -14,9 +12,8 @@ import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
-import { SavedCopyBar } from './offline/SavedCopyBar';
 import { useRetryableFetch } from './retry/useRetryableFetch';
-import { useSignInAgain } from './retry/useSignInAgain';
+import { FetchedView } from './retry/FetchedView';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
 export const FORCED_UPDATE_MESSAGE =
@@ -112,7 +109,6 @@ export function DashboardScreen() {
 
   // Once per creation of the page: the update steps, then the fetch once the first frame is drawn.
   useStartAfterFirstFrame(() => update.start());
-  const signInAgain = useSignInAgain();
   const dashboard = useRetryableFetch(async () => {
     const session = UserSharedPreferences.session();
     if (session === undefined) {
@@ -128,30 +124,8 @@ export function DashboardScreen() {
   const model = dashboardProvider.dashboardModel;
   if (debugLogEnabled) debugLog('dashboardProviderValues ', model ? model.toJson() : null);
 
-  const saved = dashboardProvider.savedCopy;
-  let body: ReactNode;
-  if (saved) {
-    body = (
-      <>
-        <SavedCopyBar receivedAt={saved.receivedAt} onRetry={dashboard.retry} />
-        <Dashboard model={saved.model} banner={null} />
-      </>
-    );
-  } else if (dashboard.failed) {
-    body = <RetryView failure={dashboardProvider} onRetry={dashboard.retry} onSignInAgain={signInAgain} />;
-  } else if (dashboardProvider.isLoading) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
-  } else if (!model) {
-    body = <p className={styles.centre}>No DashBoard Found</p>;
-  } else {
-    const banner =
-      update.updateStatus === -1 ? <UpdateBanner onDownload={() => update.downloadNow()} /> : null;
-    body = <Dashboard model={model} banner={banner} />;
-  }
+  // The saved copy is shown without the update banner.
+  const banner = update.updateStatus === -1 ? <UpdateBanner onDownload={() => update.downloadNow()} /> : null;
 
   return (
     <main className={styles.screen} {...pull.handlers}>
@@ -159,7 +133,15 @@ export function DashboardScreen() {
         <h1 className={styles.title}>Dashboard</h1>
       </HeaderBand>
       {pull.indicator}
-      {body}
+      <FetchedView
+        holder={dashboardProvider}
+        model={model}
+        fetch={dashboard}
+        emptyText="No DashBoard Found"
+        centredClassName={styles.centre}
+      >
+        {(shown, saved) => <Dashboard model={shown} banner={saved ? null : banner} />}
+      </FetchedView>
     </main>
   );
 }

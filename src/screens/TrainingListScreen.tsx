@@ -1,8 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
-import { RetryView } from '../components/RetryView';
-import { Spinner } from '../components/Spinner';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
 import { useNavigator } from '../navigation/NavigatorView';
@@ -14,8 +12,7 @@ import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
-import { useSignInAgain } from './retry/useSignInAgain';
-import { SavedCopyBar } from './offline/SavedCopyBar';
+import { FetchedView } from './retry/FetchedView';
 import styles from './TrainingListScreen.module.css';
 
 /** A row's height before it is measured (a one-line title). */
@@ -112,7 +109,6 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
 
 export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
-  const signInAgain = useSignInAgain();
 
   const _fetchTrainingList = async () => {
     const session = UserSharedPreferences.session();
@@ -121,31 +117,22 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const list = useRetryableFetch(_fetchTrainingList);
   const pull = usePullToRefresh(list.retry, holder.isLoading);
 
-  const saved = holder.savedCopy;
-  const trainings = (saved?.model ?? holder.trainingListModel)?.trainings;
-  let body;
-  if (list.failed && !saved) {
-    body = <RetryView failure={holder} onRetry={list.retry} onSignInAgain={signInAgain} />;
-  } else if (holder.isLoading && !saved) {
-    body = (
-      <div className={styles.centred}>
-        <Spinner />
-      </div>
-    );
-  } else if (!trainings || trainings.length === 0) {
-    body = <p className={styles.centred}>No Trainings Found</p>;
-  } else {
-    body = <TrainingList trainings={trainings} />;
-  }
-
   return (
     <main className={styles.screen} {...pull.handlers}>
       <HeaderBand height={154}>
         <h1 className={styles.heading}>Training List</h1>
       </HeaderBand>
       {pull.indicator}
-      {saved && <SavedCopyBar receivedAt={saved.receivedAt} onRetry={list.retry} />}
-      {body}
+      <FetchedView
+        holder={holder}
+        model={holder.trainingListModel}
+        fetch={list}
+        emptyText="No Trainings Found"
+        isEmpty={(model) => model.trainings.length === 0}
+        centredClassName={styles.centred}
+      >
+        {(model) => <TrainingList trainings={model.trainings} />}
+      </FetchedView>
     </main>
   );
 }

@@ -4,15 +4,12 @@ import { ButtonComponent } from '../../components/ButtonComponent';
 import { showQuizConfirmation } from '../../components/CustomDialogComponent';
 import { CustomToastComponent } from '../../components/CustomToastComponent';
 import { HeaderBand } from '../../components/HeaderBand';
-import { RetryView } from '../../components/RetryView';
-import { Spinner } from '../../components/Spinner';
-import type { Data } from '../../models/trainingDetailsModel';
+import type { Data, TrainingDetailsModel } from '../../models/trainingDetailsModel';
 import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
 import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
 import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';
-import { SavedCopyBar } from '../offline/SavedCopyBar';
-import { useSignInAgain } from '../retry/useSignInAgain';
+import { FetchedView } from '../retry/FetchedView';
 import styles from './TrainingDetailFrame.module.css';
 
 export const HEADER_HEIGHT = 154;
@@ -51,19 +48,14 @@ export function TrainingDetailFrame({
 }: TrainingDetailFrameProps) {
   const navigator = useNavigator();
   const entryId = useEntryId();
-  const signInAgain = useSignInAgain();
   const { trainingId, isQuestionAvailable, fromOtherApps } = args;
-  // A saved copy is shown as fresh details would be, under the bar that marks it.
-  const saved = holder.savedCopy;
-  const model = saved?.model ?? holder.trainingDetailsModel;
 
-  const attendQuiz = () => {
+  // A saved copy is shown as fresh details would be, under the bar that marks it.
+  const attendQuiz = (data: Data) => {
     if (!completed) {
       CustomToastComponent.showToast(refusal);
       return;
     }
-    const data = model?.data;
-    if (!data) return;
     onBeforeConfirm?.();
     void showQuizConfirmation(navigator, {
       trainingId,
@@ -72,20 +64,9 @@ export function TrainingDetailFrame({
     });
   };
 
-  let body: ReactNode;
-  if (details.failed && !saved) {
-    body = <RetryView failure={holder} onRetry={details.retry} onSignInAgain={signInAgain} />;
-  } else if (holder.isLoading && !saved) {
-    body = (
-      <div className={styles.centred}>
-        <Spinner />
-      </div>
-    );
-  } else if (!model) {
-    body = <p className={styles.centred}>No Training Details Found</p>;
-  } else {
+  const drawDetails = (model: TrainingDetailsModel) => {
     const data = model.data;
-    body = (
+    return (
       <div className={styles.details}>
         <h2 className={styles.trainingTitle}>{data.training_title}</h2>
         <p className={styles.memberType}>Member type: {data.member_type}</p>
@@ -96,12 +77,12 @@ export function TrainingDetailFrame({
         )}
         {isQuestionAvailable === 1 && (
           <div className={styles.quiz}>
-            <ButtonComponent label="Attend Quiz" onPressed={attendQuiz} cornerRadius={10} />
+            <ButtonComponent label="Attend Quiz" onPressed={() => attendQuiz(data)} cornerRadius={10} />
           </div>
         )}
       </div>
     );
-  }
+  };
 
   return (
     <main className={styles.screen}>
@@ -115,8 +96,15 @@ export function TrainingDetailFrame({
           <h1 className={styles.title}>Training Details</h1>
         </div>
       </HeaderBand>
-      {saved && <SavedCopyBar receivedAt={saved.receivedAt} onRetry={details.retry} />}
-      {body}
+      <FetchedView
+        holder={holder}
+        model={holder.trainingDetailsModel}
+        fetch={details}
+        emptyText="No Training Details Found"
+        centredClassName={styles.centred}
+      >
+        {drawDetails}
+      </FetchedView>
     </main>
   );
 }
