@@ -197,7 +197,8 @@ describe('sign-in throttling', () => {
     }
   });
 
-  it('is off with limits of 0', async () => {
+  // Thirty-one password checks: slow on a busy machine, so more time than the default.
+  it('is off with limits of 0', { timeout: 30_000 }, async () => {
     await server({ pairFailures: 0, accountFailures: 0, addressFailuresPerMinute: 0 });
     for (let i = 0; i < 30; i++) await login(DEMO_EMAIL, 'wrong');
     expect((await login(DEMO_EMAIL, SEED_PASSWORD)).json().success).toBe(1);

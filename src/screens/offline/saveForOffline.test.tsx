@@ -65,7 +65,10 @@ describe('Save for offline', () => {
       await openVideo();
       const label =
         length === undefined ? 'Save for offline' : `Save for offline (${(length / 1e6).toFixed(1)} MB)`;
-      expect(screen.getByRole('button', { name: /^Save for offline/ }).textContent).toBe(label);
+      // The size comes from its own request, which may answer after the details.
+      await act(() =>
+        expect.poll(() => screen.getByRole('button', { name: /^Save for offline/ }).textContent).toBe(label),
+      );
 
       await click(label);
       if (question !== undefined) {
