@@ -256,10 +256,41 @@ test('a document stored by an earlier run opens without a download', async ({ pa
   expect(fetched).toHaveLength(0);
 });
 
+test.describe('a viewer whose script does not arrive', () => {
+  test.use({ allowedConsoleErrors: [/net::ERR_FAILED/] });
+
+  test('says so and keeps the stored document, which opens later without a download', async ({
+    page,
+    request,
+  }) => {
+    // pdf.js's own chunk fails, as it does offline after a reload: the document is not at fault.
+    await page.route(/\/assets\/pdf-[^/]*\.js$/, (routed) => routed.abort());
+    await openTraining(page, request, 'e2e5@trenvia.example', HANDBOOK);
+    await expect(page.getByText('Failed to load PDF image')).toBeVisible();
+    await page.getByRole('button', { name: 'Open document' }).click();
+    await expect(page.getByText(/Failed to fetch dynamically imported module/)).toBeVisible();
+
+    const fetched: string[] = [];
+    page.on('request', (sent) => {
+      if (new URL(sent.url()).pathname === '/media/handbook.pdf') fetched.push(sent.url());
+    });
+    await page.unroute(/\/assets\/pdf-[^/]*\.js$/);
+    await page.goto(HANDBOOK);
+    await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible({
+      timeout: 10_000,
+    });
+    await openViewer(page);
+    expect(fetched).toHaveLength(0);
+  });
+});
+
 test.describe('a failed download', () => {
   test.use({ allowedConsoleErrors: [/status of 503/] });
 
-  test('stores nothing, stays on the preview and says so', async ({ page, request }) => {
+  test('stores nothing, stays on the preview and says so; the document opened later draws the preview', async ({
+    page,
+    request,
+  }) => {
     await page.route('**/media/handbook.pdf', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
     await openTraining(page, request, 'e2e6@trenvia.example', HANDBOOK);
     await expect(page.getByText('Failed to load PDF image')).toBeVisible();
@@ -284,8 +315,11 @@ test.describe('a failed download', () => {
     );
     expect(stored).toBe(0);
 
-    // Once the server answers again, the same tap opens the document.
+    // Once the server answers again, the same tap opens the document, and the preview is drawn from it.
     await page.unroute('**/media/handbook.pdf');
     await openViewer(page);
+    await page.getByRole('button', { name: 'Close document' }).click();
+    await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible();
+    await expect(page.getByText('Failed to load PDF image')).toHaveCount(0);
   });
 });
