@@ -143,7 +143,8 @@ export function createAndroidPlatform(): Platform {
     http: {
       async request({ method, url, headers, body }) {
         // Bodies travel as base64 so that the native side writes exactly these bytes (it decodes them
-        // from Android 8 on, the app's minimum).
+        // from Android 8 on, the app's minimum), except under a JSON content type, which the app
+        // never sends: that body would go as the base64 text.
         const response = await CapacitorHttp.request({
           method,
           url,

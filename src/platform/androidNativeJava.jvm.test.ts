@@ -66,31 +66,79 @@ describe('the launch link the bridge hands to the app', () => {
   });
 });
 
-describe('cookies', () => {
-  it('an answer that sets a cookie is not followed by a request that sends it', async () => {
-    const seen: IncomingHttpHeaders[] = [];
-    const server = createServer((request, response) => {
-      seen.push(request.headers);
-      response.writeHead(200, {
-        'content-type': 'application/json',
-        'set-cookie': ['session=abc123; Path=/; Max-Age=86400', 'tracker=1; Path=/'],
-      });
+/** A server on loopback that records each request's headers and body and answers `headers`. */
+async function recordingServer(headers: Record<string, string | string[]>) {
+  const seen: { headers: IncomingHttpHeaders; body: Buffer }[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      seen.push({ headers: request.headers, body: Buffer.concat(chunks) });
+      response.writeHead(200, { 'content-type': 'application/json', ...headers });
       response.end('{"success":1}');
     });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/dashboard_api`;
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/dashboard_api`;
+  return { seen, url, close: () => server.close() };
+}
+
+describe('native requests', () => {
+  it('an answer that sets a cookie is not followed by a request that sends it', async () => {
+    const server = await recordingServer({
+      'set-cookie': ['session=abc123; Path=/; Max-Age=86400', 'tracker=1; Path=/'],
+    });
     try {
       await app.create({ data: null });
       const { http } = createAndroidPlatform();
-      await http.request({ method: 'POST', url });
-      await http.request({ method: 'POST', url });
+      await http.request({ method: 'POST', url: server.url });
+      await http.request({ method: 'POST', url: server.url });
       // A second activity (after a sign-out and the next user's sign-in, or a re-creation) too.
       await app.create({ data: null });
-      await http.request({ method: 'POST', url });
+      await http.request({ method: 'POST', url: server.url });
     } finally {
       server.close();
     }
-    expect(seen.map((headers) => headers.cookie)).toEqual([undefined, undefined, undefined]);
+    expect(server.seen.map(({ headers }) => headers.cookie)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded', 'email=zo%C3%AB%40example.com'],
+    ['a multipart form', 'multipart/form-data; boundary=x', '--x\r\n\r\nZoë\r\n--x--\r\n'],
+  ])('%s body arrives as exactly its bytes', async (_row, contentType, text) => {
+    const server = await recordingServer({});
+    try {
+      await app.create({ data: null });
+      const body = new TextEncoder().encode(text);
+      await createAndroidPlatform().http.request({
+        method: 'POST',
+        url: server.url,
+        headers: { 'Content-Type': contentType },
+        body,
+      });
+      expect(new Uint8Array(server.seen[0].body)).toEqual(body);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a JSON content type would send the body as its base64 text, so the app sends no JSON body', async () => {
+    // CapacitorHttpUrlConnection.java:199-211 writes the data as text for a JSON type before it looks
+    // at dataType 'file'.
+    const server = await recordingServer({});
+    try {
+      await app.create({ data: null });
+      const body = new TextEncoder().encode('{"a":1}');
+      await createAndroidPlatform().http.request({
+        method: 'POST',
+        url: server.url,
+        headers: { 'Content-Type': 'application/json' },
+        body,
+      });
+      expect(server.seen[0].body.toString('utf8')).toBe(btoa('{"a":1}'));
+    } finally {
+      server.close();
+    }
   });
 });
 

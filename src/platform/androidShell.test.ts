@@ -7,7 +7,6 @@ import { createAndroidPlatform } from './android';
 // capacitorjs/plugins/fileopener/FileOpener.java and FileOpenerPlugin.java).
 const native = vi.hoisted(() => {
   const installer = '/storage/emulated/0/Android/data/com.ovrand.trenvia/files/Trenvia';
-  const files = new Set<string>();
   const opened: string[] = [];
   let launchUrl: string | undefined;
   let backListener: ((data: { canGoBack: boolean }) => void) | undefined;
@@ -24,7 +23,6 @@ const native = vi.hoisted(() => {
   }
   return {
     installer,
-    files,
     opened,
     exitApp,
     setLaunchUrl: (url: string | undefined) => (launchUrl = url),
@@ -42,11 +40,13 @@ const native = vi.hoisted(() => {
       exitApp,
     },
     FileOpener: {
-      // FileOpener.java:36-45 turns the path into a file through Uri.parse(path).getPath();
-      // FileOpenerPlugin.java:88-93 refuses a file that does not exist.
+      // FileOpener.java:36-45 turns the path into a file through Uri.parse(path).getPath(), then into
+      // the app's FileProvider URI. FileOpenerPlugin.java:39-43 refuses a file that does not exist,
+      // asking DocumentFile.exists() (FileOpener.java:31-34), which queries that provider: for any
+      // path under its Trenvia/ root it answers a row, so a missing package is handed over as well.
       async openFile({ path }: { path: string; mimeType?: string }) {
         const file = uriPath(path);
-        if (!files.has(file)) throw new Error('File does not exist.');
+        if (!file.startsWith(`${installer}/`)) throw new Error('File does not exist.');
         opened.push(file);
       },
     },
@@ -57,7 +57,6 @@ vi.mock('@capacitor/app', () => ({ App: native.App }));
 vi.mock('@capawesome-team/capacitor-file-opener', () => ({ FileOpener: native.FileOpener }));
 
 beforeEach(() => {
-  native.files.clear();
   native.opened.length = 0;
   native.exitApp.mockClear();
   native.setLaunchUrl(undefined);
@@ -68,11 +67,16 @@ describe('Android installer', () => {
     'hands %s to the installer as exactly that file',
     async (name) => {
       const filePath = `${native.installer}/${name}`;
-      native.files.add(filePath);
       await createAndroidPlatform().shell.installApk(filePath);
       expect(native.opened).toEqual([filePath]);
     },
   );
+
+  it('hands over a missing package as well: the app checks that it is there first', async () => {
+    const filePath = `${native.installer}/gone.apk`;
+    await createAndroidPlatform().shell.installApk(filePath);
+    expect(native.opened).toEqual([filePath]);
+  });
 });
 
 describe('Android launch data', () => {

@@ -24,7 +24,8 @@ describe('Android URL opener', () => {
   );
 
   it('passes on the plugin refusing an address', async () => {
-    // BrowserPlugin.java:41-44 and 47-50 — call.reject(message).
+    // BrowserPlugin.java:41-44 — call.reject(message). The catch at lines 46-51 never runs: Uri.parse
+    // never throws, so no address is refused as unparsable.
     native.open.mockRejectedValue(new Error('URL must not be empty'));
     await expect(createAndroidPlatform().urlOpener.open('https://policy.example/')).rejects.toThrow(
       'URL must not be empty',
