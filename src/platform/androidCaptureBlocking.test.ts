@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/privacy-screen 1.1.4 (nativeCitations.test.ts holds each file:line below to it).
 // node_modules/@capacitor/privacy-screen/android/src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt
 const native = vi.hoisted(() => ({ enable: vi.fn(), disable: vi.fn() }));
 vi.mock('@capacitor/privacy-screen', () => ({ PrivacyScreen: native }));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 import type { NetworkKind } from './types';
 
+// Native code: @capacitor/network 7.0.4 (nativeCitations.test.ts holds each file:line below to it).
 // Connectivity through @capacitor/network; files under
 // node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/network/.
 const native = vi.hoisted(() => {
@@ -23,7 +24,7 @@ vi.mock('@capacitor/network', () => ({ Network: native.Network }));
 
 describe('Android connectivity', () => {
   // Android 7 and later (the app needs 8, so the old API at Network.java:118-129 never runs):
-  // Network.java:99-101 connected = validated and internet; lines 102-108 name only Wi-Fi and
+  // Network.java:99-101 connected = validated and internet; Network.java:102-108 name only Wi-Fi and
   // cellular, any other transport (VPN, Ethernet) 'unknown'; with no active network the status keeps
   // its defaults, false and 'none' (NetworkStatus.java:22-23).
   it.each([

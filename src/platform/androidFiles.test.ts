@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 import { DownloadRefused, StorageFullError } from './common';
 
+// Native code: @capacitor/filesystem 7.1.8, @capacitor/android 7.6.10 (nativeCitations.test.ts holds each file:line below to it).
 // A device's storage as @capacitor/filesystem's native side and the web view's local server see it.
 // Files: node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/
 // (FilesystemPlugin.kt, LegacyFilesystemImplementation.kt, FilesystemErrors.kt,
@@ -61,7 +62,7 @@ const device = vi.hoisted(() => {
     server,
     progressListeners,
     // HttpRequestHandler.java:219-222 — status, the headers under the names the server sent
-    // (lines 291-296), the address and the (empty, for HEAD) body.
+    // (HttpRequestHandler.java:291-296), the address and the (empty, for HEAD) body.
     async request({ url, disableRedirects }: { method: string; url: string; disableRedirects?: boolean }) {
       const reply = answer(url, disableRedirects ?? false, false);
       const headers: Record<string, string> = reply.location
@@ -70,7 +71,7 @@ const device = vi.hoisted(() => {
       return { status: reply.status, headers, url: reply.address, data: '' };
     },
     Filesystem: {
-      // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64).
+      // createUriResultObject: uri.toString() of a file URI (FilesystemMethodResults.kt:64-65).
       // A folder's URI ends with "/".
       getUri: async ({ path, directory }: { path: string; directory: string }) => {
         const full = absolute(path, directory);
@@ -165,15 +166,15 @@ const device = vi.hoisted(() => {
         // before any file is opened; the rejection is "Error downloading file: …" (FilesystemPlugin.kt:284-286).
         if (server.answer === 'status404')
           throw new Error(`Error downloading file: https://media.example/${path}`);
-        // Line 120: FileOutputStream(file) needs the folder; `recursive` is never read.
+        // LegacyFilesystemImplementation.kt:120: FileOutputStream(file) needs the folder; `recursive` is never read.
         if (!folders.has(parentOf(full)))
           throw new Error(`Error downloading file: ${full}: open failed: ENOENT`);
-        // Lines 138-139: a body cut short throws while reading, leaving what was written so far.
+        // LegacyFilesystemImplementation.kt:138-139: a body cut short throws while reading, leaving what was written so far.
         if (server.answer === 'cut') {
           files.set(full, server.body.subarray(0, 4));
           throw new Error('Error downloading file: unexpected end of stream');
         }
-        // Lines 122-154: with `progress`, the bytes so far and the content-length header (0 when
+        // LegacyFilesystemImplementation.kt:122-154: with `progress`, the bytes so far and the content-length header (0 when
         // absent), at most every 100 ms while reading and once at the end.
         const emit = (bytes: number) => {
           if (progress)
@@ -181,7 +182,7 @@ const device = vi.hoisted(() => {
               listener({ url, bytes, contentLength: server.body.length });
         };
         emit(Math.floor(server.body.length / 2));
-        // Line 139: the write to a full disk throws the system's ENOSPC IOException, whose message
+        // LegacyFilesystemImplementation.kt:139: the write to a full disk throws the system's ENOSPC IOException, whose message
         // the plugin passes on (FilesystemPlugin.kt:284-286).
         if (server.answer === 'full') {
           files.set(full, server.body.subarray(0, 4));
@@ -189,7 +190,7 @@ const device = vi.hoisted(() => {
         }
         emit(server.body.length);
         files.set(full, reply.location ? new Uint8Array() : server.body);
-        // Lines 159-161: the only thing reported is the file's path; no status.
+        // LegacyFilesystemImplementation.kt:159-161: the only thing reported is the file's path; no status.
         return { path: full };
       },
     },
@@ -211,7 +212,7 @@ vi.mock('@capacitor/core', async (importOriginal) => ({
 }));
 
 // WebViewLocalServer.java:400-410 — a /_capacitor_file_ request is answered with the file at the
-// address's decoded path (getUrl().getPath()), 404 when it cannot be opened (lines 596-602).
+// address's decoded path (getUrl().getPath()), 404 when it cannot be opened (WebViewLocalServer.java:596-602).
 function localServer(input: string | URL | Request): Response {
   const url = new URL(String(input));
   const prefix = '/_capacitor_file_';

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/android 7.6.10 (nativeCitations.test.ts holds each file:line below to it).
 // Answers as CapacitorHttp's native side builds them, in
-// node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/ (HRH below is
-// util/HttpRequestHandler.java): buildResponse puts status, headers, url and data, and `error: true`
-// whenever the connection has an error stream (HRH:214-230).
+// node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/plugin/: buildResponse
+// puts status, headers, url and data, and `error: true` whenever the connection has an error stream
+// (HttpRequestHandler.java:214-230).
 const native = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
@@ -36,7 +37,7 @@ beforeEach(() => {
 describe('Android HTTP answers', () => {
   it.each([
     {
-      // HRH:250-252, parseJSON:328 — a JSON answer arrives parsed into an object.
+      // HttpRequestHandler.java:250-252, HttpRequestHandler.java:328 — a JSON answer arrives parsed into an object.
       row: '200 JSON object',
       answer: {
         status: 200,
@@ -46,7 +47,7 @@ describe('Android HTTP answers', () => {
       body: text('{"success":1,"name":"Zoë"}'),
     },
     {
-      // HRH:244-246 — a JSON error body is parsed too, and the answer carries error: true (HRH:224-227).
+      // HttpRequestHandler.java:244-246 — a JSON error body is parsed too, and the answer carries error: true (HttpRequestHandler.java:224-227).
       row: '401 JSON with error: true',
       answer: {
         status: 401,
@@ -57,7 +58,7 @@ describe('Android HTTP answers', () => {
       body: text('{"success":0,"message":"Unauthenticated."}'),
     },
     {
-      // HRH:247-248 — any other error body is read as text, its lines joined with "\n" (HRH:362-374).
+      // HttpRequestHandler.java:247-248 — any other error body is read as text, its lines joined with "\n" (HttpRequestHandler.java:362-374).
       row: '500 HTML text',
       answer: {
         status: 500,
@@ -68,31 +69,31 @@ describe('Android HTTP answers', () => {
       body: text('<html>\n<body>Server Error</body>\n</html>'),
     },
     {
-      // HRH:256-258, 344-353 — everything else arrives as Base64.DEFAULT, line breaks included.
+      // HttpRequestHandler.java:256-258, 344-353 — everything else arrives as Base64.DEFAULT, line breaks included.
       row: '200 PDF as base64 with line breaks',
       answer: { status: 200, headers: { 'Content-Type': 'application/pdf' }, data: base64Default(PDF) },
       body: PDF,
     },
     {
-      // parseJSON:317-318 — an empty JSON body becomes "".
+      // HttpRequestHandler.java:317-318 — an empty JSON body becomes "".
       row: 'JSON type with an empty body',
       answer: { status: 200, headers: { 'Content-Type': 'application/json' }, data: '' },
       body: new Uint8Array(),
     },
     {
-      // parseJSON:327-335 — a body that is no JSON comes back as the text itself.
+      // HttpRequestHandler.java:327-335 — a body that is no JSON comes back as the text itself.
       row: 'JSON type with an invalid body',
       answer: { status: 200, headers: { 'content-type': 'application/json' }, data: '<html>oops</html>' },
       body: text('<html>oops</html>'),
     },
     {
-      // parseJSON:313-314 — a JSON primitive arrives as that primitive.
+      // HttpRequestHandler.java:313-314 — a JSON primitive arrives as that primitive.
       row: 'a primitive true',
       answer: { status: 200, headers: { 'Content-Type': 'application/json' }, data: true },
       body: text('true'),
     },
     {
-      // parseJSON:311-312 — JSON null arrives as null.
+      // HttpRequestHandler.java:311-312 — JSON null arrives as null.
       row: 'a JSON null',
       answer: { status: 200, headers: { 'Content-Type': 'application/json' }, data: null },
       body: text('null'),
@@ -106,7 +107,7 @@ describe('Android HTTP answers', () => {
   });
 
   it('marks text that Java decoded as UTF-8, whatever charset the answer named', async () => {
-    // readStreamAsString decodes with the platform charset, UTF-8 on Android (HRH:362-363), so the
+    // readStreamAsString decodes with the platform charset, UTF-8 on Android (HttpRequestHandler.java:362-363), so the
     // named charset no longer describes the bytes the client receives.
     native.request.mockResolvedValue({
       status: 200,
@@ -130,7 +131,7 @@ describe('Android HTTP answers', () => {
 
   it('sends a body as base64 of exactly its bytes, with the data type the native side decodes', async () => {
     // CapacitorHttpUrlConnection.java:212-218 — dataType 'file' is base64-decoded and written as is
-    // (from Android 8, the app's minimum); without a Content-Type nothing is written (line 197).
+    // (from Android 8, the app's minimum); without a Content-Type nothing is written (CapacitorHttpUrlConnection.java:197).
     native.request.mockResolvedValue({ status: 200, url: ADDRESS, headers: {}, data: '' });
     const body = Uint8Array.from([0, 1, 2, 0xfe, 0xff, 0x0d, 0x0a]);
     await createAndroidPlatform().http.request({

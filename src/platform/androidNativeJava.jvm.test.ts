@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY, startJvmApp, type JvmApp } from '../testing/jvmHarness';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/android 7.6.10 (nativeCitations.test.ts holds each file:line below to it).
 // The app's own Java (android/app/src/main/java) on the JVM, inside Capacitor's real BridgeActivity and
 // Bridge: plugin calls go through the bridge's message handler and PluginHandle as the web view's do.
 const jvm = vi.hoisted(() => ({ app: undefined as JvmApp | undefined }));

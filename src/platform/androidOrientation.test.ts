@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/screen-orientation 7.0.4 (nativeCitations.test.ts holds each file:line below to it).
 // Orientation: locks through the app's own plugin
 // (android/app/src/main/java/com/ovrand/trenvia/AppOrientationPlugin.java), unlocks through
 // @capacitor/screen-orientation (node_modules/@capacitor/screen-orientation/android/src/main/java/

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @aparajita/capacitor-secure-storage 7.1.6 (nativeCitations.test.ts holds each file:line below to it).
 // The token's store on a phone: @aparajita/capacitor-secure-storage
 // (node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/,
-// whose answer its dist/esm/base.js:67-76 passes on as it is).
+// whose answer its base.js:67-76 passes on as it is).
 const native = vi.hoisted(() => {
   const secure = { read: 'stored' as 'stored' | 'keyGone' | 'osError', token: 'secret-token' };
   return {
@@ -12,7 +13,7 @@ const native = vi.hoisted(() => {
       async getItem() {
         // SecureStorage.java:272-277 — no keystore entry for the key (it was lost): data null.
         if (secure.read === 'keyGone') return null;
-        // SecureStorage.java:195-213 with KeyStoreException.java:18, 51-57 and 74-76: any keystore
+        // SecureStorage.java:195-213 with KeyStoreException.java:18, KeyStoreException.java:51-57 and KeyStoreException.java:74-76: any keystore
         // or cipher failure rejects with code osError.
         if (secure.read === 'osError') {
           throw Object.assign(new Error('An OS error occurred (UnrecoverableKeyException)'), {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/app 7.1.2, @capawesome-team/capacitor-file-opener 7.0.1, @capacitor/android 7.6.10 (nativeCitations.test.ts holds each file:line below to it).
 // The native shell: @capacitor/app (node_modules/@capacitor/app/android/src/main/java/com/capacitorjs/
 // plugins/app/AppPlugin.java) and the installer through @capawesome-team/capacitor-file-opener
 // (node_modules/@capawesome-team/capacitor-file-opener/android/src/main/java/io/capawesome/

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
 
+// Native code: @capacitor/browser 7.0.5 (nativeCitations.test.ts holds each file:line below to it).
 // node_modules/@capacitor/browser/android/src/main/java/com/capacitorjs/plugins/browser/BrowserPlugin.java
 const native = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('@capacitor/browser', () => ({ Browser: { open: native.open } }));
@@ -24,7 +25,7 @@ describe('Android URL opener', () => {
   );
 
   it('passes on the plugin refusing an address', async () => {
-    // BrowserPlugin.java:41-44 — call.reject(message). The catch at lines 46-51 never runs: Uri.parse
+    // BrowserPlugin.java:41-44 — call.reject(message). The catch at BrowserPlugin.java:46-51 never runs: Uri.parse
     // never throws, so no address is refused as unparsable.
     native.open.mockRejectedValue(new Error('URL must not be empty'));
     await expect(createAndroidPlatform().urlOpener.open('https://policy.example/')).rejects.toThrow(
