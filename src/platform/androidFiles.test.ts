@@ -159,8 +159,8 @@ const device = vi.hoisted(() => {
         disableRedirects?: boolean;
       }) {
         const full = absolute(path, directory);
-        // LegacyFilesystemImplementation.kt:94 and 112: disableRedirects reaches the connection; a 302
-        // is below 400, so its (empty) body is what line 119 reads and stores.
+        // LegacyFilesystemImplementation.kt:94 and LegacyFilesystemImplementation.kt:112: disableRedirects reaches the connection; a 302
+        // is below 400, so its (empty) body is what LegacyFilesystemImplementation.kt:119 reads and stores.
         const reply = answer(url, disableRedirects ?? false);
         // LegacyFilesystemImplementation.kt:119 — the connection's input stream throws for 400 and up,
         // before any file is opened; the rejection is "Error downloading file: …" (FilesystemPlugin.kt:284-286).
