@@ -411,3 +411,58 @@ test('a toast is announced from a status region', async ({ page }) => {
   await expect(toast).toHaveAttribute('aria-live', 'polite');
   await expectAccessible(page, 'the dashboard with a toast');
 });
+
+test.describe('on a phone 320 wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  /** Every button wider than half the screen keeps 16 px from each edge. */
+  async function expectEdgeRoom(page: Page, label: string) {
+    const tooClose = await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .filter((button) => !button.closest('[inert]'))
+        .map((button) => ({ name: button.textContent?.trim(), box: button.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > innerWidth / 2 && (box.left < 16 || box.right > innerWidth - 16))
+        .map(({ name, box }) => `${name}: ${Math.round(box.left)} to ${Math.round(box.right)}`),
+    );
+    expect(tooClose, `full-width buttons nearer than 16 px to an edge on ${label}`).toEqual([]);
+  }
+
+  test('full-width buttons keep 16 px from each edge; every control takes taps over 48 × 48', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 5000 });
+    await expectEdgeRoom(page, 'the login screen');
+    await expectAccessible(page, 'the login screen, 320 wide');
+
+    const detail = await openDetail(
+      page,
+      request,
+      'e2e79@trenvia.example',
+      7,
+      'Text',
+      'TrainingDetailsTextScreen',
+    );
+    await expectEdgeRoom(page, 'a text training');
+    await expectAccessible(page, 'a text training, 320 wide');
+    await openQuizConfirmation(page, detail);
+    await expectEdgeRoom(page, 'the quiz confirmation');
+    await expectAccessible(page, 'the quiz confirmation, 320 wide');
+
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'Notification' }).click();
+    const row = page.getByTestId('training-list').getByRole('button', { name: /Festive offer poster/ });
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    await expect(route(page, 'ResultScreen').getByRole('region', { name: 'Score' })).toBeVisible();
+    await expectEdgeRoom(page, 'the result');
+    await expectAccessible(page, 'the result, 320 wide');
+
+    await page.goto('/');
+    await page.getByRole('navigation').getByRole('button', { name: 'Profile' }).click();
+    await expect(page.getByLabel('Working Zone')).toHaveValue('Ahmedabad');
+    await expectEdgeRoom(page, 'the profile');
+    await expectAccessible(page, 'the profile, 320 wide');
+  });
+});
