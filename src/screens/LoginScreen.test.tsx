@@ -168,7 +168,8 @@ describe('LoginScreen outcomes', () => {
     await user.type(email, 'demo@trenvia.example');
     await user.type(password, 'wrong');
     await signIn();
-    expect(await screen.findByRole('status')).toHaveTextContent(toast);
+    // The toast's live region appears empty and is filled right after.
+    expect(await screen.findByText(toast)).toHaveAttribute('role', 'status');
     expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
     expect(email).toHaveValue('demo@trenvia.example');
     expect(password).toHaveValue('wrong');
@@ -181,9 +182,9 @@ describe('LoginScreen outcomes', () => {
     await user.type(email, 'demo@trenvia.example');
     await user.type(password, 'trenvia123');
     await signIn();
-    expect(await screen.findByRole('status')).toHaveTextContent(
-      'Could not reach the back office. Check your connection and try again.',
-    );
+    expect(
+      await screen.findByText('Could not reach the back office. Check your connection and try again.'),
+    ).toHaveAttribute('role', 'status');
   });
 
   it('keeps the fixed message for a sign-in that failed after the device went offline', async () => {
