@@ -1,4 +1,4 @@
-import { useEntryId, useNavigator } from '../navigation/NavigatorView';
+import { useEntryId, useNavigator } from '../navigation/navigatorHooks';
 import type { Navigator } from '../navigation/navigator';
 import styles from './ChoiceDialog.module.css';
 

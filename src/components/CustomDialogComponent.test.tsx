@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../navigation/navigatorHooks';
 import {
   CONFIRM_HEADING,
   ConfirmDialogBody,

@@ -1,4 +1,4 @@
-import { useNavigator, useEntryId } from '../navigation/NavigatorView';
+import { useNavigator, useEntryId } from '../navigation/navigatorHooks';
 import type { Navigator } from '../navigation/navigator';
 import { dialogCardHeight, dialogCardTop, dialogImageTop } from './layoutRules';
 import { useScreenSize } from './useScreenSize';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { renderStack, settle, stackRoutes } from '../testing/stack';
-import { useBackInterceptor, useNavigator } from './NavigatorView';
+import { useBackInterceptor, useNavigator } from './navigatorHooks';
 import { LazyScreen } from './routeTable';
 import type { DetailArgs } from './routeTypes';
 

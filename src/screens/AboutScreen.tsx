@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { BackButton } from '../components/BackButton';
 import { HeaderBand } from '../components/HeaderBand';
 import { config } from '../config';
-import { useBackInterceptor, useNavigator } from '../navigation/NavigatorView';
+import { useBackInterceptor, useNavigator } from '../navigation/navigatorHooks';
 import { platform } from '../platform';
 import { paletteVar } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';

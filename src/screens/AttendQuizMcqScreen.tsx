@@ -7,7 +7,7 @@ import { useProgressBar } from '../components/ProgressBar';
 import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
 import type { QuizModel } from '../models/quizModel';
-import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { QuizProvider } from '../providers/quizProvider';

@@ -3,7 +3,7 @@ import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { DashboardModel } from '../models/dashboardModel';
-import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import { DashboardProvider } from '../providers/dashboardProvider';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { debugLog, debugLogEnabled } from '../utils/debugLog';

@@ -1,5 +1,5 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useEntryId, useNavigator } from '../navigation/NavigatorView';
+import { useEntryId, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import styles from './FullScreenImage.module.css';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
-import { useBackInterceptor, useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useBackInterceptor, useEntryId, useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';

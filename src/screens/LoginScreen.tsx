@@ -10,7 +10,7 @@ import { useFocusNode, useTextEditingController } from '../components/textEditin
 import { TextFormFieldComponent } from '../components/TextFormFieldComponent';
 import { useScreenSize } from '../components/useScreenSize';
 import type { LoginModel } from '../models/loginModel';
-import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { useHolder, useWatch } from '../providers/holderRegistry';
 import { LoginProvider } from '../providers/loginProvider';

@@ -1,4 +1,4 @@
-import { useBackInterceptor, useNavigator } from '../navigation/NavigatorView';
+import { useBackInterceptor, useNavigator } from '../navigation/navigatorHooks';
 import { debugLog } from '../utils/debugLog';
 import { TrainingListScreen } from './TrainingListScreen';
 

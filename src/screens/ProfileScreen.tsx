@@ -13,7 +13,7 @@ import {
   useTextEditingController,
 } from '../components/textEditing';
 import { TextFormFieldComponent } from '../components/TextFormFieldComponent';
-import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useBackInterceptor, useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import { platform, type PickedImage } from '../platform';
 import { EditProfileProvider } from '../providers/editProfileProvider';
 import { useHolder } from '../providers/holderRegistry';

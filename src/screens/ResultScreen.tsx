@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { RetryView } from '../components/RetryView';
 import { Spinner } from '../components/Spinner';
-import { useEntryId, useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useEntryId, useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
 import { useWatch } from '../providers/holderRegistry';
 import { ResultProvider } from '../providers/resultProvider';

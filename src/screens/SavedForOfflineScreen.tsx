@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { BackButton } from '../components/BackButton';
 import { HeaderBand } from '../components/HeaderBand';
-import { useEntryId, useNavigator } from '../navigation/NavigatorView';
+import { useEntryId, useNavigator } from '../navigation/navigatorHooks';
 import { useNotifier } from '../utils/changeNotifier';
 import { savedMedia, sizeText } from '../utils/savedMedia';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';

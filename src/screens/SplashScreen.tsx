@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../navigation/navigatorHooks';
 import type { RouteName, RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';

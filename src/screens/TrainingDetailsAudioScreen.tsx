@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsOpen } from '../navigation/NavigatorView';
+import { useIsOpen } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { useStateWithRef } from '../utils/hooks';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';

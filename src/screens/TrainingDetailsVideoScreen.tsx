@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useIsOpen, useNavigator } from '../navigation/NavigatorView';
+import { useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';

@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
-import { useNavigator } from '../navigation/NavigatorView';
+import { useNavigator } from '../navigation/navigatorHooks';
 import { detailRouteFor, type RouteArgs } from '../navigation/routeTypes';
 import type { Navigator } from '../navigation/navigator';
 import { useWatch } from '../providers/holderRegistry';

@@ -5,7 +5,7 @@ import { showQuizConfirmation } from '../../components/CustomDialogComponent';
 import { CustomToastComponent } from '../../components/CustomToastComponent';
 import { HeaderBand } from '../../components/HeaderBand';
 import type { Data, TrainingDetailsModel } from '../../models/trainingDetailsModel';
-import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
+import { useEntryId, useNavigator } from '../../navigation/navigatorHooks';
 import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
 import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';

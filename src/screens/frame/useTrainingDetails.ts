@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { Data } from '../../models/trainingDetailsModel';
-import { useIsOpen } from '../../navigation/NavigatorView';
+import { useIsOpen } from '../../navigation/navigatorHooks';
 import { platform } from '../../platform';
 import { useWatch } from '../../providers/holderRegistry';
 import { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';

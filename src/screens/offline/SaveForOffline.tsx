@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { askChoice } from '../../components/ChoiceDialog';
 import type { TrainingDetailsModel } from '../../models/trainingDetailsModel';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { useNavigator } from '../../navigation/navigatorHooks';
 import { platform } from '../../platform';
 import { useNotifier } from '../../utils/changeNotifier';
 import { debugLog } from '../../utils/debugLog';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Datum, GetWorkingZoneModel } from '../../models/getWorkingZoneModel';
-import { useIsOpen } from '../../navigation/NavigatorView';
+import { useIsOpen } from '../../navigation/navigatorHooks';
 import { GetWorkingZoneProvider } from '../../providers/getWorkingZoneProvider';
 import { useHolder } from '../../providers/holderRegistry';
 import { debugLog, debugLogEnabled } from '../../utils/debugLog';

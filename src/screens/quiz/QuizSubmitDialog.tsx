@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ConfirmDialogBody, type DialogControls } from '../../components/CustomDialogComponent';
-import { useBackInterceptor } from '../../navigation/NavigatorView';
+import { useBackInterceptor } from '../../navigation/navigatorHooks';
 import { SubmitAnswerProvider } from '../../providers/submitAnswerProvider';
 import { useWatch } from '../../providers/holderRegistry';
 

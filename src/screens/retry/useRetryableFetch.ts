@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useEntryId, useNavigator } from '../../navigation/NavigatorView';
+import { useEntryId, useNavigator } from '../../navigation/navigatorHooks';
 import { useWatch } from '../../providers/holderRegistry';
 import { NetworkProvider } from '../../providers/networkProvider';
 import { useLatest, useStartAfterFirstFrame } from '../../utils/hooks';

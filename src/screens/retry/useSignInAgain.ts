@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { useProgressBar } from '../../components/ProgressBar';
-import { useNavigator } from '../../navigation/NavigatorView';
+import { useNavigator } from '../../navigation/navigatorHooks';
 import { useHolder } from '../../providers/holderRegistry';
 import { LogoutProvider } from '../../providers/logoutProvider';
 
