@@ -6,11 +6,7 @@ import android.content.res.Configuration;
 import android.os.Bundle;
 import android.view.View;
 
-/**
- * Stands for android.app.Activity: its intent, content view and requested orientation, with the
- * lifecycle calls the system makes (performCreate and performSaveInstanceState are the system's own
- * entry points).
- */
+/** Stands for android.app.Activity: its intent, content view, requested orientation and lifecycle. */
 public class Activity extends Context {
 
     public static final int RESULT_OK = -1;
@@ -32,10 +28,12 @@ public class Activity extends Context {
         return application;
     }
 
+    /** How the system creates the activity (a hidden method on Android). */
     public void performCreate(Bundle savedInstanceState) {
         onCreate(savedInstanceState);
     }
 
+    /** The state the system keeps for a re-creation. */
     public Bundle performSaveInstanceState() {
         Bundle outState = new Bundle();
         onSaveInstanceState(outState);
