@@ -117,6 +117,18 @@ describe('saving for offline', () => {
     expect(savedMedia.stateOf(7, 4)).toEqual({ kind: 'saved', size: VIDEO.length });
   });
 
+  it('counts the progress against the size learnt beforehand when the answer names no length', async () => {
+    let release!: () => void;
+    office.answer('/media/intro.mp4', {
+      body: VIDEO,
+      pauseAt: { bytes: 1000, until: new Promise((resolve) => (release = () => resolve(undefined))) },
+    });
+    savedMedia.save({ ...request(4, '/media/intro.mp4'), expectedSize: VIDEO.length });
+    await expect.poll(() => savedMedia.stateOf(7, 4)).toEqual({ kind: 'saving', percent: 20 });
+    release();
+    await settled();
+  });
+
   it(`keeps the details of a saved training beyond the ${MAX_SAVED_TRAININGS} most recent copies`, async () => {
     office.answer('/media/intro.mp4', { body: VIDEO });
     savedMedia.save(request(4, '/media/intro.mp4'));

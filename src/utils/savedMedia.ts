@@ -41,6 +41,8 @@ export interface SaveRequest {
   /** The details shown; their copy is kept with the file. */
   details: TrainingDetailsModel;
   document?: SharedDocument;
+  /** The size learnt beforehand, for the progress of an answer that names no length. */
+  expectedSize?: number;
 }
 
 interface Job {
@@ -192,7 +194,7 @@ class SavedMediaStore extends ChangeNotifier {
   }
 
   private async download(job: Job): Promise<void> {
-    const { userId, trainingId, details, document } = job.request;
+    const { userId, trainingId, details, document, expectedSize } = job.request;
     const { signal } = job.abort;
     const folder = SavedCopies.folderOf(userId);
     const address = details.data.media;
@@ -203,7 +205,8 @@ class SavedMediaStore extends ChangeNotifier {
       if (!document || !(await platform.files.exists(location))) {
         const { status } = await platform.http.download(address, location, {
           signal,
-          onProgress: (received, total) => {
+          onProgress: (received, named) => {
+            const total = named ?? expectedSize;
             if (total === undefined) return;
             job.percent = Math.min(99, Math.floor((received / total) * 100));
             this.notifyListeners();

@@ -57,7 +57,13 @@ export function SaveForOffline({ trainingId, model, document }: SaveForOfflinePr
           : `This file is ${sizeText(size)}. Save it over mobile data?`;
       if (!(await askChoice(navigator, question, 'Save'))) return;
     }
-    savedMedia.save({ userId, trainingId, details: model, document: await document?.(address) });
+    savedMedia.save({
+      userId,
+      trainingId,
+      details: model,
+      document: await document?.(address),
+      expectedSize: size,
+    });
   };
 
   const state = savedMedia.stateOf(userId, trainingId);
