@@ -56,6 +56,17 @@ export function createTrackedResources(): ResourcesFacility & { live(): LiveReso
       intervals.delete(id);
       globalThis.clearInterval(id);
     },
+    afterNextPaint(callback) {
+      // A frame is painted at the end of its animation-frame turn; a task queued there runs after.
+      let task: number | undefined;
+      const frame = requestAnimationFrame(() => {
+        task = this.setTimeout(callback, 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        if (task !== undefined) this.clearTimeout(task);
+      };
+    },
     createMedia(kind) {
       const element = document.createElement(kind);
       media.add(element);

@@ -163,6 +163,8 @@ export interface ResourcesFacility {
   clearTimeout(id: number): void;
   setInterval(callback: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /** Runs `callback` once the frame being drawn now has been painted; returns what cancels it. */
+  afterNextPaint(callback: () => void): () => void;
   createMedia(kind: 'video' | 'audio'): HTMLMediaElement;
   releaseMedia(element: HTMLMediaElement): void;
 }

@@ -140,7 +140,17 @@ export function createFakePlatform() {
   };
   const keyValue = memoryStore();
   const protectedStore = memoryStore();
-  const resources = createTrackedResources();
+  const resources = {
+    ...createTrackedResources(),
+    // The test DOM paints no frame: what waits for one runs with the next microtask, as `settle` lets it.
+    afterNextPaint(callback: () => void) {
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) callback();
+      });
+      return () => void (cancelled = true);
+    },
+  };
   const platform: Platform = {
     keyValue,
     protectedStore,

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { platform } from '../platform';
 
 /**
  * A ref that always holds the value of the latest render, for callbacks made once (timers,
@@ -13,16 +14,20 @@ export function useLatest<T>(value: T): RefObject<T> {
 }
 
 /**
- * Runs `start` once per view, right after its first frame; also once when a development double
- * mount runs effects twice. `start` is read when it runs, so it sees that frame's values.
+ * Runs `start` once per view, right after its first frame has been painted; also once when a
+ * development double mount runs effects twice. Not in the effect itself: after a tap React runs
+ * effects before the browser paints, so the work would delay the very frame it follows. `start` is
+ * read when it runs, so it sees that frame's values.
  */
 export function useStartAfterFirstFrame(start: () => void): void {
   const started = useRef(false);
   const latest = useLatest(start);
   useEffect(() => {
     if (started.current) return;
-    started.current = true;
-    latest.current();
+    return platform.resources.afterNextPaint(() => {
+      started.current = true;
+      latest.current();
+    });
   }, [latest]);
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DetailRouteName } from '../../navigation/routeTypes';
+import { installPlatform } from '../../platform';
 import { TrainingDetailsAudioScreen } from '../TrainingDetailsAudioScreen';
 import { TrainingDetailsImageScreen } from '../TrainingDetailsImageScreen';
 import { TrainingDetailsLinkScreen } from '../TrainingDetailsLinkScreen';
@@ -202,6 +203,34 @@ describe('the frame', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1500));
     await click(screen.getByRole('button', { name: 'Attend Quiz' }));
     expect(confirmationShown()).toBe(true);
+  });
+
+  it('draws its first frame with the loading view, not the details another training left in the holder', async () => {
+    const opened = await open('TrainingDetailsTextScreen', async () =>
+      detailsBody({ media_type: 'Text', media: opened.requests.length === 1 ? 'first' : 'second' }),
+    );
+    await opened.close();
+    // The frame is painted only when the test says so.
+    const painted: (() => void)[] = [];
+    installPlatform({
+      resources: {
+        ...opened.fake.platform.resources,
+        afterNextPaint: (callback) => (painted.push(callback), () => undefined),
+      },
+    });
+    await act(
+      async () =>
+        void opened.navigator.push('TrainingDetailsTextScreen', { trainingId: 8, isQuestionAvailable: 1 }),
+    );
+    await settle();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('first')).toBeNull();
+    expect(opened.requests).toHaveLength(1);
+
+    await act(async () => painted.forEach((run) => run()));
+    await settle();
+    expect(opened.requests).toHaveLength(2);
+    expect(screen.getByText('second')).toBeInTheDocument();
   });
 
   it('shows the title, member type and date of the details', async () => {

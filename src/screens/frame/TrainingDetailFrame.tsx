@@ -4,6 +4,7 @@ import { ButtonComponent } from '../../components/ButtonComponent';
 import { showQuizConfirmation } from '../../components/CustomDialogComponent';
 import { CustomToastComponent } from '../../components/CustomToastComponent';
 import { HeaderBand } from '../../components/HeaderBand';
+import { Spinner } from '../../components/Spinner';
 import type { Data, TrainingDetailsModel } from '../../models/trainingDetailsModel';
 import { useEntryId, useNavigator } from '../../navigation/navigatorHooks';
 import type { DetailArgs } from '../../navigation/routeTypes';
@@ -19,7 +20,7 @@ interface TrainingDetailFrameProps {
   /** The watched details holder (from `useTrainingDetails`). */
   holder: TrainingDetailsProvider;
   /** The details fetch (from `useTrainingDetails`). */
-  details: { failed: boolean; retry: () => void };
+  details: { failed: boolean; started: boolean; retry: () => void };
   /** The screen's completion flag: the content counts as consumed. */
   completed: boolean;
   /** The toast that refuses the quiz while the flag is not set. */
@@ -96,15 +97,23 @@ export function TrainingDetailFrame({
           <h1 className={styles.title}>Training Details</h1>
         </div>
       </HeaderBand>
-      <FetchedView
-        holder={holder}
-        model={holder.trainingDetailsModel}
-        fetch={details}
-        emptyText="No Training Details Found"
-        centredClassName={styles.centred}
-      >
-        {drawDetails}
-      </FetchedView>
+      {details.started ? (
+        <FetchedView
+          holder={holder}
+          model={holder.trainingDetailsModel}
+          fetch={details}
+          emptyText="No Training Details Found"
+          centredClassName={styles.centred}
+        >
+          {drawDetails}
+        </FetchedView>
+      ) : (
+        // Until this screen's fetch begins, right after its first frame, the holder holds another
+        // training's details (or none): the first frame shows the loading view instead, and draws less.
+        <div className={styles.centred}>
+          <Spinner />
+        </div>
+      )}
     </main>
   );
 }

@@ -8,14 +8,20 @@ import { useLatest, useStartAfterFirstFrame } from '../../utils/hooks';
  * A screen's fetch: once right after its first frame, again on `retry`, and once by itself when the
  * connection returns while the screen is on top showing that its last fetch failed. `fetch` reads
  * what it sends (the session) when it runs and resolves true when it brought what the screen needs.
- * `failed` is true once this screen's latest fetch has ended without it.
+ * `failed` is true once this screen's latest fetch has ended without it; `started` once the first has
+ * begun (until then the holder may hold what another screen fetched).
  */
-export function useRetryableFetch(fetch: () => Promise<boolean>): { failed: boolean; retry: () => void } {
+export function useRetryableFetch(fetch: () => Promise<boolean>): {
+  failed: boolean;
+  started: boolean;
+  retry: () => void;
+} {
   const navigator = useNavigator();
   const entryId = useEntryId();
   const network = useWatch(NetworkProvider);
   const latestFetch = useLatest(fetch);
   const [failed, setFailed] = useState(false);
+  const [started, setStarted] = useState(false);
   const latestRun = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -27,6 +33,7 @@ export function useRetryableFetch(fetch: () => Promise<boolean>): { failed: bool
 
   const retry = useCallback(() => {
     const run = ++latestRun.current;
+    setStarted(true);
     setFailed(false);
     void latestFetch.current().then((brought) => {
       if (mounted.current && run === latestRun.current) setFailed(!brought);
@@ -42,5 +49,5 @@ export function useRetryableFetch(fetch: () => Promise<boolean>): { failed: bool
     if (reconnected && failed && navigator.top?.id === entryId) retry();
   }, [network.isConnected, failed, navigator, entryId, retry]);
 
-  return { failed, retry };
+  return { failed, started, retry };
 }
