@@ -84,6 +84,64 @@ function injectCsp(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * Modules a signed-out start loads on demand before the user can type, in the order it needs them:
+ * the session store's and text zoom's web implementations, then the login screen.
+ */
+const LOADED_AT_START = [
+  /\/@capacitor\/(preferences|text-zoom)\/dist\/esm\/web\.js$/,
+  /\/capacitor-secure-storage\/dist\/esm\/web\.js$/,
+  /\/src\/screens\/LoginScreen\.tsx$/,
+];
+
+/**
+ * Lists the code of LOADED_AT_START in index.html to be fetched with the entry (not run): on a slow
+ * network each of them would otherwise cost a round trip after the entry's code has run, and the
+ * splash would end before the login form's code is there.
+ */
+function preloadStartChunks(): Plugin {
+  return {
+    name: 'trenvia-start-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const loaded = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const wanted = new Set<string>();
+        const add = (fileName: string) => {
+          if (loaded.has(fileName) || wanted.has(fileName)) return;
+          wanted.add(fileName);
+          const chunk = chunks.find((item) => item.fileName === fileName);
+          for (const imported of chunk?.imports ?? []) add(imported);
+        };
+        for (const pattern of LOADED_AT_START) {
+          for (const chunk of chunks) if (pattern.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
+        }
+        // Their styles are fetched too, but not applied: a stylesheet would hold the launch screen back.
+        const styles = chunks
+          .filter((chunk) => wanted.has(chunk.fileName))
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        return [
+          ...[...wanted].map((fileName) => ({
+            rel: 'modulepreload',
+            crossorigin: true,
+            href: `/${fileName}`,
+          })),
+          ...styles.map((fileName) => ({
+            rel: 'preload',
+            as: 'style',
+            crossorigin: true,
+            href: `/${fileName}`,
+          })),
+        ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The app's tests run against the development settings, which no production build reads.
 const inTheApp = {
   env: loadEnv('development', process.cwd(), 'VITE_'),
@@ -105,7 +163,7 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), injectCsp(env)],
+    plugins: [react(), injectCsp(env), preloadStartChunks()],
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(build) },
     server: {
       host: '127.0.0.1',

@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 
@@ -18,8 +19,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain',
 };
 
-/** Serves a built folder on loopback, with index.html for unknown paths, for benchmarks. */
+/** Text that a web server sends compressed; fonts and pictures come compressed already. */
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.txt']);
+
+/**
+ * Serves a built folder on loopback, with index.html for unknown paths, for benchmarks; text goes
+ * gzip-compressed to a client that takes it, as from any web server (it matters where the network
+ * is slowed down).
+ */
 export async function serveFolder(root: string): Promise<{ origin: string; server: Server }> {
+  const compressed = new Map<string, Buffer>();
   const server = createServer(async (request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -33,7 +42,15 @@ export async function serveFolder(root: string): Promise<{ origin: string; serve
       file = join(root, 'index.html');
       body = await readFile(file);
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const headers: Record<string, string> = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    };
+    if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(body));
+      body = compressed.get(file)!;
+      headers['content-encoding'] = 'gzip';
+    }
+    response.writeHead(200, headers);
     response.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

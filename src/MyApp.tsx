@@ -68,11 +68,11 @@ export function MyApp(props: MyAppProps) {
     // The other screens' code and first pictures are fetched once the splash screen is on show, not
     // in its way; the code first, so that on a slow network no picture delays the next screen.
     const preload = () => void preloadScreens().then(preloadPictures);
-    const preloadWhenIdle = () =>
-      'requestIdleCallback' in window ? requestIdleCallback(preload, { timeout: 800 }) : preload();
-    if (document.readyState === 'complete') preloadWhenIdle();
-    else window.addEventListener('load', preloadWhenIdle, { once: true });
-    return () => window.removeEventListener('load', preloadWhenIdle);
+    // Not after the page's load event: on a slow network that waits for the fonts, and the splash
+    // would end before the next screen's code has run.
+    if (!('requestIdleCallback' in window)) return preload();
+    const idle = requestIdleCallback(preload, { timeout: 800 });
+    return () => cancelIdleCallback(idle);
   }, []);
 
   return <AppAssembly navigator={navigator} registry={registry} />;
