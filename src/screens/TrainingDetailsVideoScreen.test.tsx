@@ -313,6 +313,22 @@ describe('TrainingDetailsVideoScreen resume', () => {
     expect(await kept().read()).toBe(expected);
   });
 
+  it('a player set up again by Retry stands where this visit had come, and keeps that', async () => {
+    const { rig, video } = await openVideo(300, 42);
+    await click('Play');
+    await act(async () => video.advance(20));
+    await act(async () => video.fail());
+    await settle();
+    await click('Retry');
+    const again = rig.media[1];
+    await act(async () => again.loadMetadata(300));
+    await settle();
+    expect(again.element.currentTime).toBe(62);
+    expect(elapsed()).toBe('1:02');
+    await rig.close();
+    expect(await kept().read()).toBe(62);
+  });
+
   it('a saved position the video no longer reaches starts over, and does not complete it', async () => {
     const { rig } = await openVideo(30, 120);
     expect(elapsed()).toBe('0:00');

@@ -65,8 +65,8 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
       if (isOpen()) debugLog('_initializePlayer error::- ', error);
       return;
     }
-    // A player set up again by Retry carries on from where the user is, not from the last visit.
-    const saved = resume.isApplied ? undefined : await resume.saved;
+    // A player set up again by Retry carries on from where this visit had come.
+    const saved = await resume.resumeFrom();
     if (!isOpen()) return;
     // Stands at the saved position, not playing; one the video no longer has starts over.
     const start = saved === undefined ? 0 : keptPlaybackPosition(saved, video.value.duration);

@@ -35,8 +35,9 @@ class ResumeKeeper {
     this.saved = slot.read();
   }
 
-  get isApplied(): boolean {
-    return this.applied;
+  /** Where a player set up now should stand: the last position kept in this visit, else the saved one. */
+  resumeFrom(): Promise<number | undefined> {
+    return this.latest === undefined ? this.saved : Promise.resolve(this.latest);
   }
 
   /** The saved position now stands applied, or there was none: what is reported from now on is kept. */
