@@ -175,6 +175,8 @@ export default defineConfig(({ command, mode }) => {
     test: {
       // Debug lines and logs are shown only for tests that fail.
       silent: 'passed-only',
+      // As the DOM helpers' waits (src/testSetup.ts): answers take longer than a second on a loaded machine.
+      expect: { poll: { timeout: 4000 } },
       projects: [
         {
           extends: true,

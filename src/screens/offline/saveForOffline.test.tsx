@@ -43,6 +43,9 @@ async function openVideo(path = '/media/intro.mp4') {
   return stack;
 }
 
+/** Waits for the button of that exact name, such as the save control once it names its size. */
+const shown = (name: string) =>
+  act(() => expect.poll(() => screen.queryByRole('button', { name })).toBeTruthy());
 const click = async (name: string | RegExp) => {
   await act(async () => void fireEvent.click(screen.getByRole('button', { name })));
   await settle();
@@ -98,6 +101,7 @@ describe('Save for offline', () => {
           },
     );
     const stack = await openVideo();
+    await shown('Save for offline (3.0 KB)');
     await click('Save for offline (3.0 KB)');
     await act(() => expect.poll(() => screen.queryByText('Saving… 50%')).toBeTruthy());
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
@@ -114,7 +118,7 @@ describe('Save for offline', () => {
     await act(() => savedFor());
     expect(debugLines()).toContain('_initializePlayer fake-file:/documents/saved-copies/7/media/4.mp4');
     await click('Remove');
-    expect(screen.getByRole('button', { name: 'Save for offline (3.0 KB)' })).toBeTruthy();
+    await shown('Save for offline (3.0 KB)');
     expect([...fake.files.keys()].filter((key) => key.includes('/media/'))).toEqual([]);
     again.view.unmount();
   });
