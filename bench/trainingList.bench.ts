@@ -20,7 +20,7 @@ function startBackOffice() {
 }
 
 interface Timing {
-  /** From the list's answer (its response end) to the frame after its rows appeared. */
+  /** From the list's answer (its response end) to the paint of the frame that first shows its rows. */
   fromAnswer: number;
   /** From the start of the page (the 2-second splash included). */
   fromStart: number;
@@ -41,11 +41,23 @@ async function timeToListPaint(
       localStorage.setItem('CapacitorStorage.user_id', userId);
       localStorage.setItem('capacitor-storage_user_api_token', 'bench-token');
       const marks = window as unknown as { __listPainted?: number };
+      // The browser's own paint time of the first row's title (element timing), asked for as soon
+      // as the row is inserted, before any frame shows it.
+      new PerformanceObserver((list, paints) => {
+        const entries = list.getEntries() as (PerformanceEntry & {
+          identifier: string;
+          renderTime: number;
+        })[];
+        const row = entries.find((entry) => entry.identifier === 'first-row');
+        if (!row) return;
+        paints.disconnect();
+        marks.__listPainted = row.renderTime;
+      }).observe({ type: 'element' });
       const observer = new MutationObserver(() => {
-        if (!document.querySelector('[data-testid="training-list"] li')) return;
+        const title = document.querySelector('[data-testid="training-list"] li button span span');
+        if (!title) return;
         observer.disconnect();
-        // The frame that shows the rows is painted before the next task after its animation frame.
-        requestAnimationFrame(() => setTimeout(() => (marks.__listPainted = performance.now()), 0));
+        title.setAttribute('elementtiming', 'first-row');
       });
       observer.observe(document, { childList: true, subtree: true });
     }, String(size));

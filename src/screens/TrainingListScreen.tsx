@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { usePullToRefresh } from '../components/usePullToRefresh';
@@ -17,6 +17,22 @@ import styles from './TrainingListScreen.module.css';
 
 /** A row's height before it is measured (a one-line title). */
 const ESTIMATED_ROW_HEIGHT = 92;
+
+/**
+ * A row's height as its resize observation reports it, after the browser's own layout; until then
+ * the height known before. Never read from the page while rows are drawn: each such read would lay
+ * the page out there and then.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLDivElement, Element>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const key = instance.options.getItemKey(instance.indexFromElement(element));
+  return instance.itemSizeCache.get(key) ?? ESTIMATED_ROW_HEIGHT;
+}
 
 /** Opens what a tapped row leads to: its result when the quiz is done, else its detail screen. */
 export function openTraining(navigator: Navigator, training: Training): void {
@@ -83,26 +99,31 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 6,
     getItemKey,
+    measureElement: measureRow,
   });
+  const items = virtualizer.getVirtualItems();
+  // The rows in view lie one after another, placed by the browser, so they are drawn right in the
+  // frame that first shows them; only the window of rows is moved to where the first one starts.
   return (
     <div ref={scroller} className={styles.scroller} data-testid="training-list">
-      <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const training = trainings[item.index];
-          debugLog('trainings::::- ', trainings);
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className={styles.item}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <TrainingRow training={training} onTap={() => openTraining(navigator, training)} />
-            </li>
-          );
-        })}
-      </ul>
+      <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+        <ul className={styles.window} style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          {items.map((item) => {
+            const training = trainings[item.index];
+            debugLog('trainings::::- ', trainings);
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className={styles.item}
+              >
+                <TrainingRow training={training} onTap={() => openTraining(navigator, training)} />
+              </li>
+            );
+          })}
+        </ul>
+      </div>
     </div>
   );
 }
