@@ -3,6 +3,7 @@ import { overlay, type OverlayEntry } from '../navigation/overlay';
 import { toastSink } from '../utils/toastSink';
 import { toastFontSize } from './layoutRules';
 import styles from './CustomToastComponent.module.css';
+import { officeText } from './OfficeText';
 
 /** How long a short toast stays. */
 export const TOAST_DURATION_MS = 2000;
@@ -13,8 +14,15 @@ function ToastView({ message, fontSize }: { message: string; fontSize: number })
   useEffect(() => setShown(message), [message]);
   return (
     <div className={styles.layer}>
-      <div className={styles.toast} role="status" aria-live="polite" aria-atomic="true" style={{ fontSize }}>
-        {shown}
+      <div
+        className={styles.toast}
+        role="status"
+        aria-live="polite"
+        aria-atomic="true"
+        style={{ fontSize }}
+        dir="auto"
+      >
+        {officeText(shown)}
       </div>
     </div>
   );

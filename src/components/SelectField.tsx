@@ -30,7 +30,7 @@ export function SelectField({
     >
       {!known && <option value="" disabled hidden />}
       {choices.map((choice) => (
-        <option key={choice.key} value={choice.value}>
+        <option key={choice.key} value={choice.value} dir="auto">
           {choice.value}
         </option>
       ))}

@@ -148,6 +148,7 @@ export function TextFormFieldComponent({
           ref={input}
           id={inputId}
           className={styles.input}
+          dir="auto"
           type={obscure ? 'password' : 'text'}
           inputMode={KEYBOARD_MODES[keyboard]}
           enterKeyHint={inputAction}

@@ -34,6 +34,7 @@ import { QuizSubmitDialog } from './quiz/QuizSubmitDialog';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { useSignInAgain } from './retry/useSignInAgain';
 import styles from './AttendQuizMcqScreen.module.css';
+import { OfficeText, officeText } from '../components/OfficeText';
 
 export const REFUSED_TOAST = 'oops, you have not achieved more than 90% marks, please try again';
 export const NOT_SENT_TOAST = 'Your answers could not be sent. Please try again.';
@@ -269,10 +270,12 @@ export function AttendQuizMcqScreen({
         <div className={styles.headerRow}>
           <BackButton onPress={() => refuseBack('AttendQuizMcqScreen header')} />
           <div className={styles.heading}>
-            <h1 className={styles.title}>{trainingTitle}</h1>
+            <h1 className={styles.title} dir="auto">
+              {officeText(trainingTitle)}
+            </h1>
             <p className={styles.mediaRow}>
               <img src={icon} alt="" className={styles.mediaIcon} />
-              <span>{mediaType}</span>
+              <OfficeText text={mediaType} />
             </p>
           </div>
         </div>

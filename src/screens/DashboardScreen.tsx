@@ -14,6 +14,7 @@ import { AppUpdate } from './appUpdate';
 import styles from './DashboardScreen.module.css';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
+import { OfficeText, officeText } from '../components/OfficeText';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
 export const FORCED_UPDATE_MESSAGE =
@@ -54,28 +55,38 @@ function Dashboard({ model, banner }: { model: DashboardModel; banner: ReactNode
       <section className={styles.lastCard} aria-label="Last Attended">
         <div className={styles.lastRow}>
           <span className={styles.lastHeading}>Last Attended</span>
-          <span className={styles.lastDate}>{last.date}</span>
+          <span className={styles.lastDate} dir="auto">
+            {officeText(last.date)}
+          </span>
         </div>
-        <p className={styles.quizTitle}>{last.quiz_title}</p>
+        <p className={styles.quizTitle} dir="auto">
+          {officeText(last.quiz_title)}
+        </p>
         <div className={styles.mediaRow}>
           {icon && <img className={styles.mediaIcon} src={icon} alt="" />}
-          <span>{last.media_type}</span>
+          <OfficeText text={last.media_type} />
         </div>
       </section>
       <section className={styles.figureCard} aria-label="Training Completed">
         <div className={styles.figureText}>
-          <span className={styles.number}>{String(training_completed)}</span>
+          <span className={styles.number} dir="auto">
+            {officeText(String(training_completed))}
+          </span>
           <span className={styles.figureLabel}>Training Completed</span>
           <span className={styles.totalRow}>
             <span>Total Trainings</span>
-            <span className={styles.total}>{String(total_trainings)}</span>
+            <span className={styles.total} dir="auto">
+              {officeText(String(total_trainings))}
+            </span>
           </span>
         </div>
         <img className={styles.figureImage} src="assets/images/right_click.svg" alt="" />
       </section>
       <section className={styles.figureCard} aria-label="Training Progress">
         <div className={styles.figureText}>
-          <span className={styles.number}>{`${training_progress}%`}</span>
+          <span className={styles.number} dir="auto">
+            {officeText(`${training_progress}%`)}
+          </span>
           <span className={styles.figureLabel}>Training Progress</span>
         </div>
         <img className={styles.figureImage} src="assets/images/training_progress_image.svg" alt="" />

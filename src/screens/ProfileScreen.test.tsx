@@ -130,6 +130,18 @@ describe('ProfileScreen', () => {
     );
   });
 
+  it('draws the name and e-mail isolated and as sent, so direction controls in them reorder nothing else', async () => {
+    const name = '\u202eEvil\u202c User';
+    const email = '\u202egpj.e2e@trenvia.example';
+    const { field } = await openProfile({ ...STORED, user_name: name, user_email: email });
+    for (const text of [name, email]) {
+      const shown = screen.getByText(text, { normalizer: (t) => t });
+      expect(shown).toHaveAttribute('dir', 'auto');
+      expect(shown.textContent).toBe(text);
+    }
+    expect(field('Email')).toHaveAttribute('dir', 'auto');
+  });
+
   it('shows no gender choice for a stored gender outside the list, and the stored photo until it fails to load', async () => {
     const { field } = await openProfile({
       ...STORED,

@@ -27,6 +27,7 @@ import { askToSignOutHere } from './profile/SignOutFailedDialog';
 import { HighContrastSwitch } from './profile/HighContrastSwitch';
 import { TrainingProgressCard } from './profile/TrainingProgressCard';
 import { useWorkingZones } from './profile/useWorkingZones';
+import { officeText } from '../components/OfficeText';
 
 export const GENDERS = ['Male', 'Female'] as const;
 const GENDER_CHOICES = GENDERS.map((choice) => ({ key: choice, value: choice }));
@@ -195,8 +196,12 @@ export function ProfileScreen() {
             </button>
           </div>
           <div className={styles.names}>
-            <p className={styles.name}>{stored.name}</p>
-            <p className={styles.email}>{stored.email}</p>
+            <p className={styles.name} dir="auto">
+              {officeText(stored.name)}
+            </p>
+            <p className={styles.email} dir="auto">
+              {officeText(stored.email)}
+            </p>
           </div>
         </div>
         <hr className={styles.divider} />

@@ -14,6 +14,7 @@ import { ringTarget, useRingAnimation } from './quiz/resultProgress';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { useSignInAgain } from './retry/useSignInAgain';
 import styles from './ResultScreen.module.css';
+import { OfficeText, officeText } from '../components/OfficeText';
 
 export const FROM_SPLASH = 'splash_screen';
 export const FROM_TRAINING_LIST = 'training_list_screen';
@@ -85,17 +86,21 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
     const data = result.data;
     body = (
       <div className={styles.content}>
-        <h2 className={styles.trainingTitle}>{data.training_title}</h2>
+        <h2 className={styles.trainingTitle} dir="auto">
+          {officeText(data.training_title)}
+        </h2>
         <p className={styles.mediaRow}>
           <img src={getMediaIcon(data.media_type) ?? ERROR_ICON} alt="" className={styles.mediaIcon} />
-          <span>{data.media_type}</span>
+          <OfficeText text={data.media_type} />
         </p>
         <section className={styles.scoreCard} aria-label="Score">
           <div>
             <p className={styles.congratulations}>Congratulations!!</p>
             <p className={styles.caption}>You&apos;ve achieved a score of</p>
           </div>
-          <p className={styles.score}>{String(data.no_of_correct_answers)}</p>
+          <p className={styles.score} dir="auto">
+            {officeText(String(data.no_of_correct_answers))}
+          </p>
         </section>
         <section className={styles.progressCard} aria-label="Training Progress">
           <ProgressRing value={ringValue} label={`${data.training_progress}%`} />

@@ -6,6 +6,7 @@ import { useNotifier } from '../utils/changeNotifier';
 import { savedMedia, sizeText } from '../utils/savedMedia';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import styles from './SavedForOfflineScreen.module.css';
+import { officeText } from '../components/OfficeText';
 
 /** The trainings saved for offline on this device, the room they take, and their removal. */
 export function SavedForOfflineScreen() {
@@ -50,7 +51,9 @@ export function SavedForOfflineScreen() {
             {saved.map((training) => (
               <li key={training.trainingId} className={styles.row}>
                 <div className={styles.names}>
-                  <p className={styles.trainingTitle}>{training.title}</p>
+                  <p className={styles.trainingTitle} dir="auto">
+                    {officeText(training.title)}
+                  </p>
                   <p className={styles.facts}>
                     {training.mediaType} · {sizeText(training.size)}
                   </p>

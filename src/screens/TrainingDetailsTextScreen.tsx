@@ -4,6 +4,7 @@ import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame
 import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import styles from './TrainingDetailsTextScreen.module.css';
+import { officeText } from '../components/OfficeText';
 
 export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextScreen']) {
   const [completed, setCompleted] = useState(false);
@@ -26,8 +27,8 @@ export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextS
         <div className={styles.textCard}>
           <MediaCardTitle icon="assets/images/black_text_icon.svg" label="Text" />
           {/* Plain text: React never reads it as markup. */}
-          <div className={styles.text} tabIndex={0} role="region" aria-label="Training text">
-            {data.media}
+          <div className={styles.text} tabIndex={0} role="region" aria-label="Training text" dir="auto">
+            {officeText(data.media)}
           </div>
         </div>
       )}

@@ -14,6 +14,7 @@ import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
 import styles from './TrainingListScreen.module.css';
+import { OfficeText, officeText } from '../components/OfficeText';
 
 /** A row's height before it is measured (a one-line title). */
 const ESTIMATED_ROW_HEIGHT = 92;
@@ -76,10 +77,12 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
   return (
     <button type="button" className={styles.row} onClick={onTap}>
       <span className={styles.texts}>
-        <span className={styles.title}>{training.title}</span>
+        <span className={styles.title} dir="auto">
+          {officeText(training.title)}
+        </span>
         <span className={styles.media}>
           <img className={styles.mediaIcon} src={getMediaIcon(training.media_type) ?? ERROR_ICON} alt="" />
-          <span>{training.media_type}</span>
+          <OfficeText text={training.media_type} />
         </span>
       </span>
       {trailing}

@@ -236,7 +236,9 @@ describe('the frame', () => {
   it('shows the title, member type and date of the details', async () => {
     await open('TrainingDetailsTextScreen', detailsBody({ media_type: 'Text', media: 'x' }));
     expect(screen.getByRole('heading', { name: 'Safety basics' })).toBeInTheDocument();
-    expect(screen.getByText('Member type: Sales Executive')).toBeInTheDocument();
+    expect(screen.getByText('Sales Executive').closest('p')).toHaveTextContent(
+      'Member type: Sales Executive',
+    );
     expect(screen.getByText('2026-01-05')).toBeInTheDocument();
   });
 });

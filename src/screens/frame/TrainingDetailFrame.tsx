@@ -12,6 +12,7 @@ import type { TrainingDetailsProvider } from '../../providers/trainingDetailsPro
 import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';
 import { FetchedView } from '../retry/FetchedView';
 import styles from './TrainingDetailFrame.module.css';
+import { OfficeText, officeText } from '../../components/OfficeText';
 
 export const HEADER_HEIGHT = 154;
 
@@ -69,9 +70,15 @@ export function TrainingDetailFrame({
     const data = model.data;
     return (
       <div className={styles.details}>
-        <h2 className={styles.trainingTitle}>{data.training_title}</h2>
-        <p className={styles.memberType}>Member type: {data.member_type}</p>
-        <p className={styles.date}>{data.created_on_date}</p>
+        <h2 className={styles.trainingTitle} dir="auto">
+          {officeText(data.training_title)}
+        </h2>
+        <p className={styles.memberType}>
+          Member type: <OfficeText text={data.member_type} />
+        </p>
+        <p className={styles.date} dir="auto">
+          {officeText(data.created_on_date)}
+        </p>
         <div className={styles.card}>{children(data)}</div>
         {saveForOffline && (
           <SaveForOffline trainingId={trainingId} model={model} document={saveForOffline.document} />

@@ -1,4 +1,5 @@
 import styles from './ProgressRing.module.css';
+import { officeText } from '../../components/OfficeText';
 
 const SIZE = 96;
 const STROKE = 9;
@@ -37,7 +38,9 @@ export function ProgressRing({ value, label }: { value: number; label: string })
           transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
         />
       </svg>
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label} dir="auto">
+        {officeText(label)}
+      </span>
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { debugLog } from '../../utils/debugLog';
 import { downloadImage } from './imageDownload';
 import { MULTIPLE_CHOICE, optionKeys } from './quizAnswers';
 import styles from './QuestionBody.module.css';
+import { OfficeText, officeText } from '../../components/OfficeText';
 
 interface QuestionBodyProps {
   question: Question;
@@ -82,8 +83,8 @@ export function QuestionBody({
   return (
     <section className={styles.body} aria-labelledby="quiz-question">
       <p className={styles.counter}>{`${index + 1}/${total}`}</p>
-      <h2 id="quiz-question" className={styles.question}>
-        {question.question}
+      <h2 id="quiz-question" className={styles.question} dir="auto">
+        {officeText(question.question)}
       </h2>
       {question.image ? <QuestionImage key={`${index}:${question.image}`} address={question.image} /> : null}
       {question.is_descriptive_mcq !== MULTIPLE_CHOICE ? (
@@ -106,7 +107,7 @@ export function QuestionBody({
                 aria-pressed={selected}
                 onClick={() => onChoose(option)}
               >
-                {text}
+                <OfficeText text={text} />
               </button>
             );
           })}

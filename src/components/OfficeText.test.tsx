@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { OfficeText, officeText } from './OfficeText';
+
+const RLO = '\u202e';
+
+describe('OfficeText', () => {
+  it('draws a text with direction controls isolated, exactly as sent', () => {
+    const name = `${RLO}gnp.exe`;
+    const { container } = render(
+      <p>
+        Welcome, <OfficeText text={name} />!
+      </p>,
+    );
+    const isolated = container.querySelector('bdi')!;
+    expect(isolated.textContent).toBe(name);
+    expect(container.querySelector('p')!.textContent).toBe(`Welcome, ${name}!`);
+  });
+
+  it.each([
+    ['a short text', 'Dealer handbook', 0],
+    ['a long text of words', 'Dealer handbook '.repeat(1000), 0],
+    ['a run of 32 letters', 'a'.repeat(32), 1],
+    ['200,000 Gujarati graphemes without a space', 'ગુ'.repeat(200_000), 12_499],
+  ])(
+    'gives %s a break opportunity every 16 graphemes of a long run, inserting no character',
+    (_case, text, breaks) => {
+      const { container } = render(<p dir="auto">{officeText(text)}</p>);
+      const p = container.querySelector('p')!;
+      expect(p.querySelectorAll('wbr')).toHaveLength(breaks);
+      expect(p.textContent).toBe(text);
+    },
+  );
+
+  it('counts graphemes, not code units, between the breaks', () => {
+    const { container } = render(<p>{officeText('ગુ'.repeat(17))}</p>);
+    const [first] = [...container.querySelector('p')!.childNodes];
+    expect(first.textContent).toBe('ગુ'.repeat(16));
+  });
+});
