@@ -85,9 +85,14 @@ export async function expectTouchTargets(page: Page, label: string): Promise<voi
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const hitAt = (px: number, py: number) => document.elementFromPoint(px, py);
+      // A tap on a field's label acts on the field.
+      const takers = [
+        control,
+        ...('labels' in control ? [...((control as HTMLInputElement).labels ?? [])] : []),
+      ];
       const hits = (px: number, py: number) => {
         const hit = hitAt(px, py);
-        return hit !== null && (hit === control || control.contains(hit));
+        return hit !== null && takers.some((taker) => taker.contains(hit));
       };
       if (box.width === 0 || box.height === 0 || !hits(x, y)) continue;
       const area = visibleArea(control);
