@@ -9,8 +9,7 @@ import { ResultModel } from '../models/resultModel';
 import { SubmitAnswerModel } from '../models/submitAnswerModel';
 import { TrainingDetailsModel } from '../models/trainingDetailsModel';
 import { TrainingListModel } from '../models/trainingListModel';
-import { installPlatform, platform, type PickedImage } from '../platform';
-import { createFakePlatform } from '../testing/fakePlatform';
+import { platform, type PickedImage } from '../platform';
 import { ApiCallServices, READ_TIME_LIMIT_MS, type EditProfileArgs } from './apiCallServices';
 import { captureDebugLines } from './debugLog';
 import {
@@ -584,7 +583,7 @@ describe('session side effects', () => {
   });
 
   it('a sign-in writes the token and the user id before the signed-in flag', async () => {
-    const fake = createFakePlatform();
+    const fake = await freshDevice();
     const written: string[] = [];
     for (const store of [fake.platform.keyValue, fake.platform.protectedStore]) {
       const set = store.set.bind(store);
@@ -593,7 +592,6 @@ describe('session side effects', () => {
         return set(key, value);
       };
     }
-    installPlatform(fake.platform);
     office.answer('/api/login_api', { body: answers.login() });
     await ApiCallServices.loginApiCall({ email: 'a@b.in', password: PASSWORD });
     await UserSharedPreferences.flushed();
