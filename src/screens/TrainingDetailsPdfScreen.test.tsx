@@ -102,8 +102,11 @@ async function openPdfScreen() {
 }
 
 async function openViewer(user: ReturnType<typeof userEvent.setup>) {
+  const before = viewer.mounts.length;
   await user.click(screen.getByRole('button', { name: 'Open document' }));
   await screen.findByTestId('pdf-viewer');
+  // The stand-in notes its mount in an effect, which may run after the element is found.
+  await waitFor(() => expect(viewer.mounts.length).toBeGreaterThan(before));
 }
 
 describe('TrainingDetailsPdfScreen preview', () => {
