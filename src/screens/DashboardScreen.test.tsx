@@ -156,7 +156,8 @@ describe('DashboardScreen update', () => {
     act(() => navigator.handleBack());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stackRoutes(navigator)).toEqual(['BottomNavigation']);
-    expect(screen.getByRole('region', { name: 'New update' })).toBeInTheDocument();
+    // The banner comes with the figures, whose answer may arrive after the update's.
+    expect(await screen.findByRole('region', { name: 'New update' })).toBeInTheDocument();
   });
 
   it('downloads from the dialog and leaves it open', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { FakePlatform } from '../../testing/fakePlatform';
 import { debugLines, freshDevice, SIGNED_IN, USER_ID } from '../../testing/device';
@@ -29,6 +29,9 @@ function serveMedia(path: string, length: number | undefined) {
   );
 }
 
+// Waits go through the DOM helpers, outside act(): an act() scope holds back the redraw of an update that
+// arrives while it waits (such as the size's answer) until the scope ends.
+
 async function openVideo(path = '/media/intro.mp4') {
   backOffice.answer('/api/training_details_api', {
     body: detailsBody({ media_type: 'Video', media: `${backOffice.url}${path}` }),
@@ -36,23 +39,20 @@ async function openVideo(path = '/media/intro.mp4') {
   const stack = renderStack({ TrainingDetailsVideoScreen }, [
     { route: 'TrainingDetailsVideoScreen', args: { trainingId: 4, isQuestionAvailable: 1 } },
   ]);
-  await act(() =>
-    expect.poll(() => screen.queryByRole('button', { name: /^Save for offline/ })).toBeTruthy(),
-  );
+  await screen.findByRole('button', { name: /^Save for offline/ });
   await settle();
   return stack;
 }
 
 /** Waits for the button of that exact name, such as the save control once it names its size. */
-const shown = (name: string) =>
-  act(() => expect.poll(() => screen.queryByRole('button', { name })).toBeTruthy());
+const shown = (name: string) => screen.findByRole('button', { name });
 const click = async (name: string | RegExp) => {
   await act(async () => void fireEvent.click(screen.getByRole('button', { name })));
   await settle();
 };
 const downloads = () =>
   backOffice.requests.filter((request) => request.method === 'GET' && request.path.startsWith('/media/'));
-const savedFor = () => expect.poll(() => screen.queryByText('Saved for offline')).toBeTruthy();
+const savedFor = () => screen.findByText('Saved for offline');
 
 describe('Save for offline', () => {
   it.each([
@@ -69,8 +69,8 @@ describe('Save for offline', () => {
       const label =
         length === undefined ? 'Save for offline' : `Save for offline (${(length / 1e6).toFixed(1)} MB)`;
       // The size comes from its own request, which may answer after the details.
-      await act(() =>
-        expect.poll(() => screen.getByRole('button', { name: /^Save for offline/ }).textContent).toBe(label),
+      await waitFor(() =>
+        expect(screen.getByRole('button', { name: /^Save for offline/ }).textContent).toBe(label),
       );
 
       await click(label);
@@ -83,7 +83,7 @@ describe('Save for offline', () => {
         await click(label);
         await click('Save');
       }
-      await act(() => savedFor());
+      await savedFor();
       expect(downloads()).toHaveLength(1);
       expect(savedMedia.list(USER_ID).map((saved) => saved.size)).toEqual([VIDEO.length]);
     },
@@ -103,7 +103,7 @@ describe('Save for offline', () => {
     const stack = await openVideo();
     await shown('Save for offline (3.0 KB)');
     await click('Save for offline (3.0 KB)');
-    await act(() => expect.poll(() => screen.queryByText('Saving… 50%')).toBeTruthy());
+    await screen.findByText('Saving… 50%');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     // Leaving the screen does not stop the save.
     await act(async () => stack.navigator.pop());
@@ -115,7 +115,7 @@ describe('Save for offline', () => {
     const again = renderStack({ TrainingDetailsVideoScreen }, [
       { route: 'TrainingDetailsVideoScreen', args: { trainingId: 4, isQuestionAvailable: 1 } },
     ]);
-    await act(() => savedFor());
+    await savedFor();
     expect(debugLines()).toContain('_initializePlayer fake-file:/documents/saved-copies/7/media/4.mp4');
     await click('Remove');
     await shown('Save for offline (3.0 KB)');
@@ -133,15 +133,13 @@ describe('Save for offline', () => {
         { route: 'TrainingDetailsImageScreen', args: { trainingId: 5, isQuestionAvailable: 1 } },
       ]);
     const first = open();
-    await act(() =>
-      expect.poll(() => screen.queryByRole('button', { name: /^Save for offline/ })).toBeTruthy(),
-    );
+    await screen.findByRole('button', { name: /^Save for offline/ });
     await click(/^Save for offline/);
-    await act(() => savedFor());
+    await savedFor();
     first.view.unmount();
 
     open();
-    await act(() => savedFor());
+    await savedFor();
     expect(screen.getByRole('img', { name: 'Safety basics' })).toHaveAttribute(
       'src',
       'fake-file:/documents/saved-copies/7/media/5.png',
