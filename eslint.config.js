@@ -19,16 +19,16 @@ const APP_MODULES = [
   'main',
   'routes',
   'config',
-  'addressRule',
+  'settingChecks',
 ];
 const LAYERS = {
   platform: [],
   models: [],
-  utils: ['models', 'platform', 'config'],
+  utils: ['models', 'platform', 'config', 'settingChecks'],
   providers: ['utils', 'models', 'platform'],
   navigation: ['utils/changeNotifier', 'utils/hooks'],
   components: ['navigation', 'utils', 'models'],
-  screens: ['components', 'navigation', 'providers', 'utils', 'models', 'platform', 'config', 'addressRule'],
+  screens: ['components', 'navigation', 'providers', 'utils', 'models', 'platform', 'config'],
 };
 // Modules a layer may not import although it may import their folder.
 const EXCEPT = {
@@ -42,8 +42,8 @@ const ROOT_FILES = {
   MyApp: APP_MODULES.filter((name) => name !== 'testing'),
   main: APP_MODULES.filter((name) => name !== 'testing'),
   // Build-time configuration stays a leaf, so that any layer that needs it may import it.
-  config: ['addressRule'],
-  addressRule: [],
+  config: ['settingChecks'],
+  settingChecks: [],
 };
 // Test files may also reach their helpers, the platform (to install fakes) and the app root.
 const TEST_EXTRAS = ['testing', 'platform', 'MyApp', 'routes'];

@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { checkedAddress, checkedOrigins, isLoopback, positiveNumber } from './src/addressRule.ts';
+import { checkedAddress, checkedOrigins, isLoopback, positiveNumber } from './src/settingChecks.ts';
 
 const version: string = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version;
 // The build number follows the version: major × 10000 + minor × 100 + patch.

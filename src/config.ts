@@ -1,4 +1,4 @@
-import { checkedAddress, checkedOrigins, positiveNumber } from './addressRule';
+import { checkedAddress, checkedOrigins, positiveNumber } from './settingChecks';
 
 // Fixed at build time; checked once here so that a bad build fails at start, not on first use.
 export const config = {

@@ -19,7 +19,7 @@ import {
   openableUrl,
   pickWithInput,
   StorageFullError,
-} from './common';
+} from './webAndAndroid';
 import { preferencesStore, secureStore } from './stores';
 import type { DownloadLimits, FileLocation, NetworkKind, Platform } from './types';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAndroidPlatform } from './android';
-import { DownloadRefused, StorageFullError } from './common';
+import { DownloadRefused, StorageFullError } from './webAndAndroid';
 
 // Native code: @capacitor/filesystem 7.1.8, @capacitor/android 7.6.10 (nativeCitations.test.ts holds each file:line below to it).
 // A device's storage as @capacitor/filesystem's native side and the web view's local server see it.

@@ -5,7 +5,7 @@ import {
   openableUrl,
   pickWithInput,
   readAtMost,
-} from './common';
+} from './webAndAndroid';
 import { preferencesStore, secureStore } from './stores';
 import { webFiles, webLocationOf } from './webFiles';
 import type { DownloadOptions, FileLocation, HttpResponse, NetworkKind, Platform } from './types';

@@ -3,7 +3,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DownloadRefused } from './common';
+import { DownloadRefused } from './webAndAndroid';
 import type { FileLocation } from './types';
 import { fetchDownload } from './web';
 

@@ -1,4 +1,4 @@
-import { StorageFullError } from './common';
+import { StorageFullError } from './webAndAndroid';
 import type { FileLocation, FilesFacility } from './types';
 
 // Browser builds keep the app's files in IndexedDB, one record per file.

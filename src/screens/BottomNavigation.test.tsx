@@ -4,7 +4,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
 import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
 import { renderStack, stackRoutes } from '../testing/stack';
-import { AppUpdate } from './appUpdate';
+import { AppUpdate } from '../utils/appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 
 const screens = { BottomNavigation };

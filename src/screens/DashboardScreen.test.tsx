@@ -6,7 +6,7 @@ import type { FakePlatform } from '../testing/fakePlatform';
 import { debugLines, freshDevice, SIGNED_IN } from '../testing/device';
 import { pullDown } from '../testing/gestures';
 import { renderStack, stackRoutes } from '../testing/stack';
-import { AppUpdate } from './appUpdate';
+import { AppUpdate } from '../utils/appUpdate';
 import { BottomNavigation } from './BottomNavigation';
 
 const screens = { BottomNavigation };

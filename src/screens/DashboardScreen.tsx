@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { CustomToastComponent } from '../components/CustomToastComponent';
 import { HeaderBand } from '../components/HeaderBand';
 import { useProgressBar } from '../components/ProgressBar';
 import { usePullToRefresh } from '../components/usePullToRefresh';
@@ -10,7 +11,7 @@ import { debugLog, debugLogEnabled } from '../utils/debugLog';
 import { useStartAfterFirstFrame } from '../utils/hooks';
 import { getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import { AppUpdate } from './appUpdate';
+import { AppUpdate } from '../utils/appUpdate';
 import styles from './DashboardScreen.module.css';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
@@ -115,6 +116,7 @@ export function DashboardScreen() {
           }),
         showVeil: () => progressBar.show(),
         hideVeil: () => progressBar.hide(),
+        showToast: (message) => CustomToastComponent.showToast(message),
       }),
   );
 

@@ -6,7 +6,7 @@ import {
   openableUrl,
   readAtMost,
   StorageFullError,
-} from '../platform/common';
+} from '../platform/webAndAndroid';
 import type {
   AppInformation,
   FileLocation,

@@ -5,7 +5,7 @@ import { freshDevice, SIGNED_IN } from '../../testing/device';
 import { loopbackBackOffice } from '../../testing/loopbackBackOffice';
 import { renderStack, stackRoutes, type Screens, type StackEntry } from '../../testing/stack';
 import { UserSharedPreferences } from '../../utils/userSharedPreferences';
-import { AppUpdate } from '../appUpdate';
+import { AppUpdate } from '../../utils/appUpdate';
 import { AttendQuizMcqScreen } from '../AttendQuizMcqScreen';
 import { BottomNavigation } from '../BottomNavigation';
 import { ResultScreen } from '../ResultScreen';

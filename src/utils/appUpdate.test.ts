@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../testing/fakePlatform';
-import { captureDebugLines } from '../utils/debugLog';
+import { freshDevice } from '../testing/device';
+import type { FakePlatform } from '../testing/fakePlatform';
+import { captureDebugLines } from './debugLog';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
-import { CustomToastComponent } from '../components/CustomToastComponent';
 import { config } from '../config';
 import { AppUpdate, PACKAGE_NOT_VERIFIED, type UpdateView } from './appUpdate';
 
@@ -28,18 +27,17 @@ describe('AppUpdate', () => {
     showForcedDialog: vi.fn<() => void>(),
     showVeil: vi.fn<() => void>(),
     hideVeil: vi.fn<() => void>(),
+    showToast: vi.fn((message: string) => void toasts.push(message)),
   });
   let view: ReturnType<typeof makeView> & UpdateView;
 
   let toasts: string[];
-  beforeEach(() => {
+  beforeEach(async () => {
     AppUpdate.updateBaseUrl = backOffice.url;
     AppUpdate.packageOrigins = config.updatePackageOrigins;
     AppUpdate.maxPackageMb = config.updateMaxMb;
     toasts = [];
-    vi.spyOn(CustomToastComponent, 'showToast').mockImplementation((message) => void toasts.push(message));
-    fake = createFakePlatform();
-    installPlatform(fake.platform);
+    fake = await freshDevice();
     log = captureDebugLines();
     shown = true;
     view = makeView();

@@ -1,12 +1,11 @@
-import { isLoopbackOrHttps } from '../addressRule';
+import { isLoopbackOrHttps } from '../settingChecks';
 import { config } from '../config';
-import { CustomToastComponent } from '../components/CustomToastComponent';
 import { DownloadRefused, platform, type FileLocation, type PermissionOutcome } from '../platform';
 import { UpdateModel, UpdateOffer } from '../models/updateModel';
-import { debugLog } from '../utils/debugLog';
-import { packageFileName } from '../utils/fileNames';
-import { bodyText, parseJsonObject, postForm } from '../utils/formPost';
-import { compareVersion, type VersionOrder } from '../utils/version';
+import { debugLog } from './debugLog';
+import { packageFileName } from './fileNames';
+import { bodyText, parseJsonObject, postForm } from './formPost';
+import { compareVersion, type VersionOrder } from './version';
 
 /** Folder of the app's external files folder that update packages are saved in. */
 export const UPDATE_FOLDER = 'Trenvia';
@@ -47,7 +46,7 @@ async function packageProblem(fileName: string): Promise<string | undefined> {
   return undefined;
 }
 
-/** What the dashboard does for the update check: redraw, the dialog, its busy veil. */
+/** What the dashboard does for the update check: redraw, the dialog, its busy veil, a toast. */
 export interface UpdateView {
   /** Redraws the screen. */
   changed(): void;
@@ -56,6 +55,7 @@ export interface UpdateView {
   showForcedDialog(): void;
   showVeil(): void;
   hideVeil(): void;
+  showToast(message: string): void;
 }
 
 const OUTCOME_LINES: Record<PermissionOutcome, string> = {
@@ -246,6 +246,6 @@ export class AppUpdate {
         .remove(packageLocation(fileName))
         .catch((error: unknown) => debugLog('Update package not removed: ', error));
     }
-    if (this.view.isShown()) CustomToastComponent.showToast(PACKAGE_NOT_VERIFIED);
+    if (this.view.isShown()) this.view.showToast(PACKAGE_NOT_VERIFIED);
   }
 }

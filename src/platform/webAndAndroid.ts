@@ -1,3 +1,5 @@
+// What the web and the Android implementations share: address and answer checks, launch data from a
+// query, tracked timers, base64, the image picker by file input, and their errors.
 import type { DownloadLimits, PickedImage, ResourcesFacility } from './types';
 
 /** A download failed because the device has no room left for it. */
