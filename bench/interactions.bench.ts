@@ -212,7 +212,7 @@ async function runSession(
   await phone.waitFor({ timeout: TIMEOUT });
   await session.tap('key in a text field', phone, () => phone.selectText());
   await session.type('key in a text field', phone, '9123409876');
-  await session.tap('Save', page.getByRole('button', { name: 'Save' }), () =>
+  await session.tap('Save', page.getByRole('button', { name: 'Save', exact: true }), () =>
     page.getByTestId('progress-veil').waitFor({ state: 'detached', timeout: TIMEOUT }),
   );
   await session.change('tab switch', tab(page, 'Home'), tabShown('Home'));
