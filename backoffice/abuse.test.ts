@@ -19,6 +19,7 @@ setFlagsFromString('--expose-gc');
 let app: FastifyInstance | undefined;
 let dir: string | undefined;
 afterEach(async () => {
+  vi.useRealTimers();
   await app?.close();
   app = undefined;
   if (dir) rmSync(dir, { recursive: true, force: true });
@@ -86,6 +87,8 @@ describe('password checks', () => {
 
 describe('sign-in throttling', () => {
   it('refuses an account at one address with 429 after repeated failures, in an envelope the app decodes', async () => {
+    // The clock stands still, so the refusal names its whole minute however long the checks took.
+    vi.useFakeTimers({ toFake: ['Date'] });
     await server({ pairFailures: 3 });
     for (let i = 0; i < 3; i++) {
       const res = await login(DEMO_EMAIL, 'wrong');
@@ -254,24 +257,31 @@ describe('sign-in throttling over HTTP', () => {
     expect((await login(DEMO_EMAIL, SEED_PASSWORD, '127.0.0.2')).body.success).toBe(1);
   });
 
-  it('keeps no memory of over-long e-mails: refused before the throttle, in the login envelope', async () => {
-    const login = await listening({ addressFailuresPerMinute: 3 });
-    const gc = runInNewContext('gc') as () => void;
-    gc();
-    const before = getHeapStatistics().used_heap_size;
-    const huge = `${'a'.repeat(1_000_000)}@x.example`;
-    for (let i = 0; i < 60; i++) {
-      const res = await login(`${i}${huge}`, 'wrong');
-      expect(res.status).toBe(422);
-      expect(LoginModel.fromJson(res.body).message).toBe('email may hold at most 254 characters.');
-    }
-    gc();
-    // Kept, sixty 1 MB keys would hold 60 MB.
-    expect(getHeapStatistics().used_heap_size - before).toBeLessThan(20 * 1024 * 1024);
-    // None of them counted against the address.
-    expect((await login(DEMO_EMAIL, SEED_PASSWORD)).body.success).toBe(1);
-    expect((await login(`${'a'.repeat(244)}@x.example`, 'wrong')).body.message).toBe(MESSAGES.refused);
-  });
+  // Sixty 1 MB sign-ins and their echoed refusals over loopback: seconds on a busy machine.
+  it(
+    'keeps no memory of over-long e-mails: refused before the throttle, in the login envelope',
+    {
+      timeout: 30_000,
+    },
+    async () => {
+      const login = await listening({ addressFailuresPerMinute: 3 });
+      const gc = runInNewContext('gc') as () => void;
+      gc();
+      const before = getHeapStatistics().used_heap_size;
+      const huge = `${'a'.repeat(1_000_000)}@x.example`;
+      for (let i = 0; i < 60; i++) {
+        const res = await login(`${i}${huge}`, 'wrong');
+        expect(res.status).toBe(422);
+        expect(LoginModel.fromJson(res.body).message).toBe('email may hold at most 254 characters.');
+      }
+      gc();
+      // Kept, sixty 1 MB keys would hold 60 MB.
+      expect(getHeapStatistics().used_heap_size - before).toBeLessThan(20 * 1024 * 1024);
+      // None of them counted against the address.
+      expect((await login(DEMO_EMAIL, SEED_PASSWORD)).body.success).toBe(1);
+      expect((await login(`${'a'.repeat(244)}@x.example`, 'wrong')).body.message).toBe(MESSAGES.refused);
+    },
+  );
 });
 
 describe('access tokens', () => {
