@@ -5,7 +5,7 @@ import { loopbackBackOffice, unreachableAddress } from '../testing/loopbackBackO
 import { ApiCallServices } from '../utils/apiCallServices';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import type { FakePlatform } from '../testing/fakePlatform';
-import { freshDevice } from '../testing/device';
+import { debugLines, freshDevice } from '../testing/device';
 import { renderStack, stackRoutes } from '../testing/stack';
 import { LoginScreen } from './LoginScreen';
 
@@ -223,8 +223,9 @@ describe('LoginScreen outcomes', () => {
     await user.type(password, 'x');
     await signIn();
     act(() => void navigator.replaceAll('SplashScreen', {}));
-    await waitFor(() => expect(loginRequests()).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The screen notes the answer as soon as it has it, before it would act on it.
+    await waitFor(() => expect(debugLines().some((line) => line.startsWith('loginModel::- '))).toBe(true));
+    expect(loginRequests()).toHaveLength(1);
     expect(stackRoutes(navigator)).toEqual(['SplashScreen']);
   });
 });
