@@ -24,6 +24,8 @@ describe('OfficeText', () => {
     ['200,000 Gujarati graphemes without a space', 'ગુ'.repeat(200_000), 12_499],
   ])(
     'gives %s a break opportunity every 16 graphemes of a long run, inserting no character',
+    // The longest row draws 25,000 nodes: seconds on a busy machine.
+    { timeout: 30_000 },
     (_case, text, breaks) => {
       const { container } = render(<p dir="auto">{officeText(text)}</p>);
       const p = container.querySelector('p')!;
