@@ -31,7 +31,9 @@ function build(settings: Record<string, string>) {
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !/^(VITE_|TRENVIA_)/.test(key)),
   );
-  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+  // Into a folder of its own, so Vite's lock against a second build of the project (such as the
+  // journeys' build running beside the tests) guards nothing here.
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock'], {
     cwd: root,
     env: { ...inherited, NODE_ENV: 'production', ...settings },
     encoding: 'utf8',
