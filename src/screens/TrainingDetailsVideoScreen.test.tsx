@@ -149,6 +149,17 @@ describe('TrainingDetailsVideoScreen', () => {
     expect(rig.liveMedia.size).toBe(1);
   });
 
+  it('keeps the element in a full screen opened before the player was ready', async () => {
+    const { rig, video } = await openVideo(null);
+    await click('Full screen');
+    await act(async () => video.loadMetadata(300));
+    await settle();
+    expect(screen.getByTestId('full-screen-video')).toContainElement(video.element);
+    await act(async () => rig.navigator.handleBack());
+    await settle();
+    expect(screen.getByTestId('player-view')).toContainElement(video.element);
+  });
+
   it('a video that ends while shown full screen is completed, and both icons show play', async () => {
     const { rig, video } = await openVideo(30);
     await click('Play');

@@ -171,10 +171,20 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
               <NotAvailableOffline />
             ) : failed ? (
               <PlaybackFailed message="This video could not be played." onRetry={retryPlayer} />
-            ) : player && ready ? (
-              <PlayerView player={player} aspectRatio={VIEW_ASPECT_RATIO} className={styles.view} />
             ) : (
-              <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="" />
+              <>
+                {/* Mounted with the player, not once it is ready: a full screen opened before then
+                    borrows the element last and keeps it until it closes. */}
+                {player && (
+                  <PlayerView
+                    player={player}
+                    aspectRatio={VIEW_ASPECT_RATIO}
+                    className={styles.view}
+                    style={ready ? undefined : { visibility: 'hidden' }}
+                  />
+                )}
+                {!ready && <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="" />}
+              </>
             )}
             <button
               type="button"
