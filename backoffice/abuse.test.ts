@@ -57,23 +57,30 @@ const storedHash = (email: string) =>
 const dashboard = async (s: Session) => (await postForm(app!, '/api/dashboard_api', { ...s })).json();
 
 describe('password checks', () => {
-  it('take as long for an unknown e-mail as for a wrong password of a seeded user', async () => {
-    await server();
-    const median = async (email: string) => {
-      const times: number[] = [];
+  // Fourteen password checks: seconds on a busy machine.
+  it(
+    'take as long for an unknown e-mail as for a wrong password of a seeded user',
+    { timeout: 30_000 },
+    async () => {
+      await server();
+      const emails = { unknown: 'nobody@trenvia.example', known: e2eEmail(1) };
+      const times = { unknown: [] as number[], known: [] as number[] };
+      // Taken in turns, so that a change in the machine's load falls on both alike.
       for (let i = 0; i < 7; i++) {
-        const start = performance.now();
-        await login(email, 'not-the-password');
-        times.push(performance.now() - start);
+        for (const kind of ['unknown', 'known'] as const) {
+          const start = performance.now();
+          await login(emails[kind], 'not-the-password');
+          times[kind].push(performance.now() - start);
+        }
       }
-      return times.sort((a, b) => a - b)[3];
-    };
-    // Before, the unknown e-mail took about 8 times as long as the cheaper seeded hash.
-    const unknown = await median('nobody@trenvia.example');
-    const known = await median(e2eEmail(1));
-    expect(unknown / known).toBeGreaterThan(1 / 3);
-    expect(unknown / known).toBeLessThan(3);
-  });
+      const median = (list: number[]) => list.sort((a, b) => a - b)[3];
+      // Before, the unknown e-mail took about 8 times as long as the cheaper seeded hash.
+      const unknown = median(times.unknown);
+      const known = median(times.known);
+      expect(unknown / known).toBeGreaterThan(1 / 3);
+      expect(unknown / known).toBeLessThan(3);
+    },
+  );
 
   it('re-hash a cheaper stored hash at the current cost on sign-in', async () => {
     await server();
