@@ -8,7 +8,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { e2eEmail, SEED_PASSWORD } from '../backoffice/seedData.ts';
 import { startDevelopmentBackOffice } from './backOffices';
 import { CPU_SLOWDOWN, reportFigure } from './figures';
-import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
+import { installFirstFrameWatch, screenDrawn, tap, type FirstFrameShowing } from './screenFrames';
 import { serveAppBuild } from './staticServer';
 import { breakdown, markClock, startTrace } from './traceBreakdown';
 
@@ -75,7 +75,7 @@ class Session {
   /** A tap that stays on the screen (or whose outcome `then` waits for). */
   async tap(kind: string, target: Locator, then?: () => Promise<unknown>) {
     await this.label(kind);
-    await target.click({ timeout: TIMEOUT });
+    await tap(this.page, target, TIMEOUT);
     await then?.();
   }
 
@@ -92,7 +92,7 @@ class Session {
       const recording = window as unknown as Recording & { shownAt?: Promise<number> };
       recording.shownAt = recording.firstFrameShowing(selector);
     }, shown);
-    await target.click({ timeout: TIMEOUT });
+    await tap(this.page, target, TIMEOUT);
     const { from, to } = await this.page.evaluate(async () => {
       const recording = window as unknown as Recording & { shownAt: Promise<number> };
       const to = await recording.shownAt;

@@ -8,13 +8,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 import { startDevelopmentBackOffice } from './backOffices';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
-import { installFirstFrameWatch, screenDrawn, type FirstFrameShowing } from './screenFrames';
+import { installFirstFrameWatch, screenDrawn, tap, type FirstFrameShowing } from './screenFrames';
 import { serveFolder } from './staticServer';
 import { breakdown, markClock, startTrace } from './traceBreakdown';
 
@@ -45,12 +45,8 @@ async function throttle(page: Page) {
   return cdp;
 }
 
-/** The page times of the tap that `tap` makes and of the first frame showing `route`. */
-async function timeTap(
-  page: Page,
-  route: string,
-  tap: () => Promise<void>,
-): Promise<{ from: number; to: number }> {
+/** The page times of a tap on `target` and of the first frame showing `route`. */
+async function timeTap(page: Page, route: string, target: Locator): Promise<{ from: number; to: number }> {
   await page.evaluate((selector) => {
     const timed = window as unknown as Timed;
     timed.pending = timed.firstFrameShowing(selector);
@@ -59,7 +55,7 @@ async function timeTap(
       once: true,
     });
   }, screenDrawn(route));
-  await tap();
+  await tap(page, target, TIMEOUT);
   return page.evaluate(async () => {
     const timed = window as unknown as Timed;
     return { from: timed.tappedAt!, to: await timed.pending! };
@@ -95,7 +91,7 @@ async function timeInApp(browser: Browser, origin: string, session: Session, tra
     await page.waitForLoadState('networkidle');
     const cdp = await throttle(page);
     const trace = traced ? await startTrace(cdp) : undefined;
-    const detail = await timeTap(page, DETAIL, () => row.click());
+    const detail = await timeTap(page, DETAIL, row);
     const screen = page.locator(`[data-route="${DETAIL}"]`);
     const attend = screen.getByRole('button', { name: 'Attend Quiz' });
     await attend.waitFor({ timeout: TIMEOUT });
@@ -106,7 +102,7 @@ async function timeInApp(browser: Browser, origin: string, session: Session, tra
       await attend.click();
       await proceed.waitFor({ timeout: 500 }).catch(() => undefined);
     }
-    const quiz = await timeTap(page, QUIZ, () => proceed.click());
+    const quiz = await timeTap(page, QUIZ, proceed);
     if (!trace) return { detail: took(detail), quiz: took(quiz) };
     const markedAt = await markClock(page);
     const events = await trace.stop();
@@ -136,7 +132,7 @@ async function timeDirect(browser: Browser, origin: string, session: Session, ro
     );
     await page.waitForLoadState('networkidle');
     await throttle(page);
-    return took(await timeTap(page, route, () => page.getByRole('button', { name: 'Open' }).click()));
+    return took(await timeTap(page, route, page.getByRole('button', { name: 'Open' })));
   } finally {
     await page.context().close();
   }
