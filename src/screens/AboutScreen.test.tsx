@@ -16,9 +16,9 @@ beforeEach(async () => {
 });
 
 describe('AboutScreen', () => {
-  it('shows the logo, the texts and the configured rights notice', () => {
+  it('shows the logo, the texts and the configured rights notice', async () => {
     renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
-    expect(screen.getByRole('img', { name: 'Trenvia' })).toHaveAttribute(
+    expect(await screen.findByRole('img', { name: 'Trenvia' })).toHaveAttribute(
       'src',
       'assets/images/splash_screen_logo.svg',
     );
@@ -37,7 +37,7 @@ describe('AboutScreen', () => {
   it('hands the privacy-policy address to the browser', async () => {
     const user = userEvent.setup();
     renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 3 } }]);
-    await user.click(screen.getByRole('button', { name: 'Privacy Policy' }));
+    await user.click(await screen.findByRole('button', { name: 'Privacy Policy' }));
     expect(fake.state.opened).toEqual([config.privacyPolicyUrl]);
   });
 

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { paletteVar } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
 import styles from './AboutScreen.module.css';
+import { PageBody } from './PageBody';
 
 export const ABOUT_DESCRIPTION =
   'An Ovrand Publication App to Connect all the Sales force with Digital System.';
@@ -51,21 +52,23 @@ export function AboutScreen() {
           <h1 className={styles.title}>About</h1>
         </div>
       </HeaderBand>
-      <div className={styles.body}>
-        <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" />
-        <p className={styles.appName}>Quiz App</p>
-        <p className={styles.description}>{ABOUT_DESCRIPTION}</p>
-        <p className={styles.notice}>{config.rightsNotice}</p>
-        {version !== undefined && <p className={styles.notice}>Version {version}</p>}
-        <button
-          type="button"
-          className={styles.privacy}
-          style={{ color: paletteVar('brightTurquoise') }}
-          onClick={openPrivacyPolicy}
-        >
-          Privacy Policy
-        </button>
-      </div>
+      <PageBody>
+        <div className={styles.body}>
+          <img className={styles.logo} src="assets/images/splash_screen_logo.svg" alt="Trenvia" />
+          <p className={styles.appName}>Quiz App</p>
+          <p className={styles.description}>{ABOUT_DESCRIPTION}</p>
+          <p className={styles.notice}>{config.rightsNotice}</p>
+          {version !== undefined && <p className={styles.notice}>Version {version}</p>}
+          <button
+            type="button"
+            className={styles.privacy}
+            style={{ color: paletteVar('brightTurquoise') }}
+            onClick={openPrivacyPolicy}
+          >
+            Privacy Policy
+          </button>
+        </div>
+      </PageBody>
     </main>
   );
 }

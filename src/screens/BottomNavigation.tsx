@@ -6,6 +6,7 @@ import { AboutScreen } from './AboutScreen';
 import { DashboardScreen } from './DashboardScreen';
 import { NotificationScreen } from './NotificationScreen';
 import { ProfileScreen } from './ProfileScreen';
+import { BodyAfterFirstFrame } from './PageBody';
 import styles from './BottomNavigation.module.css';
 
 interface Destination {
@@ -73,8 +74,10 @@ export function BottomNavigation({ initialIndex }: RouteArgs['BottomNavigation']
   return (
     <div className={styles.shell}>
       <div className={styles.page}>
-        {/* Keyed by index: a destination shown again starts from scratch. */}
-        <Page key={currentPageIndex} />
+        <BodyAfterFirstFrame value={true}>
+          {/* Keyed by index: a destination shown again starts from scratch. */}
+          <Page key={currentPageIndex} />
+        </BodyAfterFirstFrame>
       </div>
       <nav className={styles.bar} aria-label="Home destinations">
         {DESTINATIONS.map((destination, index) => {

@@ -121,7 +121,7 @@ describe('DashboardScreen bodies', () => {
   it('shows "No DashBoard Found" when there is no stored sign-in to fetch with', async () => {
     await freshDevice();
     openHome();
-    expect(screen.getByText('No DashBoard Found')).toBeInTheDocument();
+    expect(await screen.findByText('No DashBoard Found')).toBeInTheDocument();
     expect(requestsTo('/api/dashboard_api')).toHaveLength(0);
   });
 });

@@ -16,6 +16,7 @@ import styles from './DashboardScreen.module.css';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
 import { OfficeText, officeText } from '../components/OfficeText';
+import { PageBody } from './PageBody';
 
 export const FORCED_UPDATE_TITLE = 'Update Available';
 export const FORCED_UPDATE_MESSAGE =
@@ -146,15 +147,17 @@ export function DashboardScreen() {
         <h1 className={styles.title}>Dashboard</h1>
       </HeaderBand>
       {pull.indicator}
-      <FetchedView
-        holder={dashboardProvider}
-        model={model}
-        fetch={dashboard}
-        emptyText="No DashBoard Found"
-        centredClassName={styles.centre}
-      >
-        {(shown, saved) => <Dashboard model={shown} banner={saved ? null : banner} />}
-      </FetchedView>
+      <PageBody>
+        <FetchedView
+          holder={dashboardProvider}
+          model={model}
+          fetch={dashboard}
+          emptyText="No DashBoard Found"
+          centredClassName={styles.centre}
+        >
+          {(shown, saved) => <Dashboard model={shown} banner={saved ? null : banner} />}
+        </FetchedView>
+      </PageBody>
     </main>
   );
 }

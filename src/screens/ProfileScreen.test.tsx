@@ -65,6 +65,8 @@ async function openProfile(stored: Record<string, string> = STORED) {
   fake = await freshDevice(stored);
   const user = userEvent.setup();
   const opened = renderStack(screens, [{ route: 'BottomNavigation', args: { initialIndex: 2 } }]);
+  // The tab's body comes a frame after its header.
+  await screen.findByRole('button', { name: 'Save' });
   const field = (label: string) => screen.getByLabelText(label);
   const save = () => user.click(screen.getByRole('button', { name: 'Save' }));
   return { ...opened, user, field, save };
@@ -102,6 +104,13 @@ describe('getWorkingZoneId', () => {
 
 describe('ProfileScreen', () => {
   it('shows the stored details at once and the zones once fetched', async () => {
+    // The zones arrive once the stored details have been checked.
+    let zonesSent = () => {};
+    const until = new Promise<void>((resolve) => (zonesSent = resolve));
+    backOffice.answer('/api/available_working_zone', {
+      body: { success: 1, message: 'ok', data: ZONES },
+      pauseAt: { bytes: 0, until },
+    });
     const { field } = await openProfile();
     expect(screen.getByText('E2E User')).toBeInTheDocument();
     expect(field('Email')).toHaveValue('e2e@trenvia.example');
@@ -119,6 +128,7 @@ describe('ProfileScreen', () => {
       'src',
       'assets/images/person_icon.svg',
     );
+    zonesSent();
     await zonesArrived();
     expect(field('Working Zone')).toHaveValue('Surat');
     expect(backOffice.requests[0].form).toEqual([

@@ -28,6 +28,7 @@ import { HighContrastSwitch } from './profile/HighContrastSwitch';
 import { TrainingProgressCard } from './profile/TrainingProgressCard';
 import { useWorkingZones } from './profile/useWorkingZones';
 import { officeText } from '../components/OfficeText';
+import { PageBody } from './PageBody';
 
 export const GENDERS = ['Male', 'Female'] as const;
 const GENDER_CHOICES = GENDERS.map((choice) => ({ key: choice, value: choice }));
@@ -182,129 +183,131 @@ export function ProfileScreen() {
       <HeaderBand>
         <h1 className={styles.title}>Profile</h1>
       </HeaderBand>
-      <div className={styles.body}>
-        <div className={styles.identity}>
-          <div className={styles.photoFrame}>
-            <Photo picked={picked} stored={stored.profilePic} />
-            <button
-              type="button"
-              className={styles.camera}
-              aria-label="Choose a photo"
-              onClick={() => void pickImageFromGallery()}
-            >
-              <img src="assets/images/camera_icon.svg" alt="" />
-            </button>
-          </div>
-          <div className={styles.names}>
-            <p className={styles.name} dir="auto">
-              {officeText(stored.name)}
-            </p>
-            <p className={styles.email} dir="auto">
-              {officeText(stored.email)}
-            </p>
-          </div>
-        </div>
-        <hr className={styles.divider} />
-        <Form formKey={formKey} className={styles.form}>
-          <TextComponent text="Email" color={paletteVar('brightTurquoise')} htmlFor="profile-email" />
-          <TextFormFieldComponent
-            id="profile-email"
-            controller={emailController}
-            hint="Enter Email"
-            keyboard="email"
-            enabled={false}
-            validator={validateEmail}
-          />
-          <TextComponent text="Gender" color={paletteVar('brightTurquoise')} htmlFor="profile-gender" />
-          <SelectField id="profile-gender" value={gender} choices={GENDER_CHOICES} onChange={setGender} />
-          <TextComponent
-            text="Primary Phone"
-            color={paletteVar('brightTurquoise')}
-            htmlFor="profile-primary-phone"
-          />
-          <TextFormFieldComponent
-            id="profile-primary-phone"
-            controller={primaryPhoneController}
-            hint="Enter Primary Phone"
-            keyboard="number"
-            formatters={PHONE_FORMATTERS}
-            inputAction="next"
-            onSubmitted={() => secondaryPhoneFocusNode.requestFocus()}
-            validator={primaryPhoneRule}
-            autoComplete="tel"
-          />
-          <TextComponent
-            text="Secondary Phone"
-            color={paletteVar('brightTurquoise')}
-            htmlFor="profile-secondary-phone"
-          />
-          <TextFormFieldComponent
-            id="profile-secondary-phone"
-            controller={secondaryPhoneController}
-            hint="Enter Secondary Phone"
-            keyboard="number"
-            formatters={PHONE_FORMATTERS}
-            inputAction="next"
-            focusNode={secondaryPhoneFocusNode}
-            onSubmitted={() => {
-              debugLog('_emailfocusNode::-');
-              addressFocusNode.requestFocus();
-            }}
-            validator={secondaryPhoneRule}
-          />
-          <TextComponent text="Working Zone" color={paletteVar('brightTurquoise')} htmlFor="profile-zone" />
-          <SelectField
-            id="profile-zone"
-            value={zoneName}
-            choices={zones.map((zone, index) => {
-              // Every zone, once per zone and render: written only where lines are.
-              if (debugLogEnabled)
-                debugLog(
-                  'items_workingZoneList ',
-                  zones.map((item) => item.toJson()),
-                );
-              return { key: `${index}-${zone.id}`, value: zone.name };
-            })}
-            onChange={chooseZone}
-          />
-          {zonesFailed && (
-            <p className={styles.zonesFailed} role="alert">
-              {LOAD_FAILED_MESSAGE}
-              <button type="button" className={styles.zonesRetry} onClick={retryZones}>
-                Retry
+      <PageBody>
+        <div className={styles.body}>
+          <div className={styles.identity}>
+            <div className={styles.photoFrame}>
+              <Photo picked={picked} stored={stored.profilePic} />
+              <button
+                type="button"
+                className={styles.camera}
+                aria-label="Choose a photo"
+                onClick={() => void pickImageFromGallery()}
+              >
+                <img src="assets/images/camera_icon.svg" alt="" />
               </button>
-            </p>
-          )}
-          <TextComponent text="Address" color={paletteVar('brightTurquoise')} htmlFor="profile-address" />
-          <TextFormFieldComponent
-            id="profile-address"
-            controller={addressController}
-            hint="Enter Address Phone"
-            inputAction="done"
-            focusNode={addressFocusNode}
-            validator={addressRule}
-            autoComplete="street-address"
-          />
-          <div className={styles.actions}>
-            <button type="button" className={styles.save} onClick={() => void save()}>
-              Save
-            </button>
-            <button type="button" className={styles.logout} onClick={() => void logout()}>
-              Logout
-            </button>
+            </div>
+            <div className={styles.names}>
+              <p className={styles.name} dir="auto">
+                {officeText(stored.name)}
+              </p>
+              <p className={styles.email} dir="auto">
+                {officeText(stored.email)}
+              </p>
+            </div>
           </div>
-        </Form>
-        <TrainingProgressCard text={stored.trainingProgress} fraction={stored.progressFraction} />
-        <button
-          type="button"
-          className={styles.savedForOffline}
-          onClick={() => void navigator.push('SavedForOfflineScreen', {})}
-        >
-          Saved for offline
-          <img src="assets/images/forward_arrow_Icon.svg" alt="" />
-        </button>
-        <HighContrastSwitch />
-      </div>
+          <hr className={styles.divider} />
+          <Form formKey={formKey} className={styles.form}>
+            <TextComponent text="Email" color={paletteVar('brightTurquoise')} htmlFor="profile-email" />
+            <TextFormFieldComponent
+              id="profile-email"
+              controller={emailController}
+              hint="Enter Email"
+              keyboard="email"
+              enabled={false}
+              validator={validateEmail}
+            />
+            <TextComponent text="Gender" color={paletteVar('brightTurquoise')} htmlFor="profile-gender" />
+            <SelectField id="profile-gender" value={gender} choices={GENDER_CHOICES} onChange={setGender} />
+            <TextComponent
+              text="Primary Phone"
+              color={paletteVar('brightTurquoise')}
+              htmlFor="profile-primary-phone"
+            />
+            <TextFormFieldComponent
+              id="profile-primary-phone"
+              controller={primaryPhoneController}
+              hint="Enter Primary Phone"
+              keyboard="number"
+              formatters={PHONE_FORMATTERS}
+              inputAction="next"
+              onSubmitted={() => secondaryPhoneFocusNode.requestFocus()}
+              validator={primaryPhoneRule}
+              autoComplete="tel"
+            />
+            <TextComponent
+              text="Secondary Phone"
+              color={paletteVar('brightTurquoise')}
+              htmlFor="profile-secondary-phone"
+            />
+            <TextFormFieldComponent
+              id="profile-secondary-phone"
+              controller={secondaryPhoneController}
+              hint="Enter Secondary Phone"
+              keyboard="number"
+              formatters={PHONE_FORMATTERS}
+              inputAction="next"
+              focusNode={secondaryPhoneFocusNode}
+              onSubmitted={() => {
+                debugLog('_emailfocusNode::-');
+                addressFocusNode.requestFocus();
+              }}
+              validator={secondaryPhoneRule}
+            />
+            <TextComponent text="Working Zone" color={paletteVar('brightTurquoise')} htmlFor="profile-zone" />
+            <SelectField
+              id="profile-zone"
+              value={zoneName}
+              choices={zones.map((zone, index) => {
+                // Every zone, once per zone and render: written only where lines are.
+                if (debugLogEnabled)
+                  debugLog(
+                    'items_workingZoneList ',
+                    zones.map((item) => item.toJson()),
+                  );
+                return { key: `${index}-${zone.id}`, value: zone.name };
+              })}
+              onChange={chooseZone}
+            />
+            {zonesFailed && (
+              <p className={styles.zonesFailed} role="alert">
+                {LOAD_FAILED_MESSAGE}
+                <button type="button" className={styles.zonesRetry} onClick={retryZones}>
+                  Retry
+                </button>
+              </p>
+            )}
+            <TextComponent text="Address" color={paletteVar('brightTurquoise')} htmlFor="profile-address" />
+            <TextFormFieldComponent
+              id="profile-address"
+              controller={addressController}
+              hint="Enter Address Phone"
+              inputAction="done"
+              focusNode={addressFocusNode}
+              validator={addressRule}
+              autoComplete="street-address"
+            />
+            <div className={styles.actions}>
+              <button type="button" className={styles.save} onClick={() => void save()}>
+                Save
+              </button>
+              <button type="button" className={styles.logout} onClick={() => void logout()}>
+                Logout
+              </button>
+            </div>
+          </Form>
+          <TrainingProgressCard text={stored.trainingProgress} fraction={stored.progressFraction} />
+          <button
+            type="button"
+            className={styles.savedForOffline}
+            onClick={() => void navigator.push('SavedForOfflineScreen', {})}
+          >
+            Saved for offline
+            <img src="assets/images/forward_arrow_Icon.svg" alt="" />
+          </button>
+          <HighContrastSwitch />
+        </div>
+      </PageBody>
     </main>
   );
 }

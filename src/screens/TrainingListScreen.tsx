@@ -13,6 +13,7 @@ import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
+import { PageBody } from './PageBody';
 import styles from './TrainingListScreen.module.css';
 import { OfficeText, officeText } from '../components/OfficeText';
 
@@ -147,16 +148,18 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
         <h1 className={styles.heading}>Training List</h1>
       </HeaderBand>
       {pull.indicator}
-      <FetchedView
-        holder={holder}
-        model={holder.trainingListModel}
-        fetch={list}
-        emptyText="No Trainings Found"
-        isEmpty={(model) => model.trainings.length === 0}
-        centredClassName={styles.centred}
-      >
-        {(model) => <TrainingList trainings={model.trainings} />}
-      </FetchedView>
+      <PageBody>
+        <FetchedView
+          holder={holder}
+          model={holder.trainingListModel}
+          fetch={list}
+          emptyText="No Trainings Found"
+          isEmpty={(model) => model.trainings.length === 0}
+          centredClassName={styles.centred}
+        >
+          {(model) => <TrainingList trainings={model.trainings} />}
+        </FetchedView>
+      </PageBody>
     </main>
   );
 }
