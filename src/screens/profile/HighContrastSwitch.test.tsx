@@ -24,7 +24,7 @@ describe('High contrast', () => {
   it('is off by default; switched on, the palette darkens at once and the device keeps it', async () => {
     const user = userEvent.setup();
     openProfile();
-    const toggle = screen.getByRole('switch', { name: 'High contrast' });
+    const toggle = await screen.findByRole('switch', { name: 'High contrast' });
     expect(toggle).not.toBeChecked();
     expect(root.dataset.contrast).toBeUndefined();
 
@@ -46,7 +46,7 @@ describe('High contrast', () => {
     await HighContrast.initialize();
     expect(HighContrast.isOn).toBe(true);
     openProfile();
-    expect(screen.getByRole('switch', { name: 'High contrast' })).toBeChecked();
+    expect(await screen.findByRole('switch', { name: 'High contrast' })).toBeChecked();
   });
 
   it('stays off when the setting cannot be read', async () => {
