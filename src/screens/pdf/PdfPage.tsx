@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import type { ElementSize } from '../../components/useElementSize';
+import { platform } from '../../platform';
 import { pageLinks, type LinkAnnotation, type PageLink } from './pageLinks';
 import styles from './PdfPage.module.css';
 
@@ -34,6 +35,7 @@ export function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onErr
     let cancelled = false;
     let task: RenderTask | undefined;
     let page: PDFPageProxy | undefined;
+    let cancelDrawnNote: (() => void) | undefined;
     const canvas = document.createElement('canvas');
     (async () => {
       try {
@@ -63,7 +65,9 @@ export function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onErr
         if (cancelled) return;
         // The new drawing replaces the old one only when complete, so a sharpened page never flashes.
         holder.current?.replaceChildren(canvas);
-        onDrawn(index);
+        // Told after the frame that shows the page, so that what follows (its neighbours) does not hold
+        // that frame back.
+        cancelDrawnNote = platform.resources.afterNextPaint(() => onDrawn(index));
         const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
         if (cancelled) return;
         const links = pageLinks(annotations, (rect) => viewport.convertToViewportRectangle(rect));
@@ -74,6 +78,7 @@ export function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onErr
     })();
     return () => {
       cancelled = true;
+      cancelDrawnNote?.();
       task?.cancel();
       page?.cleanup();
     };

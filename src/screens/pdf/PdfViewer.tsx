@@ -49,6 +49,9 @@ export function PdfViewer(props: PdfViewerProps) {
     password: props.password,
     startPage: props.defaultPage,
   }));
+  // The zoom area, the longest part to draw, is drawn once pdf.js has loaded and while its worker opens
+  // the document: drawn first, it would hold back the loading, which needs the main thread as well.
+  const [drawZoomArea, setDrawZoomArea] = useState(false);
 
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(Math.max(0, settings.startPage));
@@ -60,9 +63,13 @@ export function PdfViewer(props: PdfViewerProps) {
   const [sharpZoom, setSharpZoom] = useState(1);
   // The shown page is drawn first; its neighbours wait for it, so they never slow it down.
   const [drawnPages, setDrawnPages] = useState<ReadonlySet<number>>(() => new Set());
+  // Until a first page has been drawn (or has failed), only the slots up to the shown page's next one
+  // are laid out, so that the first page never waits for the whole document's slots.
+  const [allSlots, setAllSlots] = useState(false);
   const sharpenTimer = useRef<number | undefined>(undefined);
 
   const pageCount = pdf?.numPages ?? 0;
+  const slotCount = allSlots ? pageCount : Math.min(pageCount, current + 1 + RENDER_RADIUS);
 
   const showPage = useCallback(
     (index: number, smooth: boolean) => {
@@ -84,7 +91,9 @@ export function PdfViewer(props: PdfViewerProps) {
     });
   }, [latest, showPageRef]);
 
-  useEffect(() => {
+  // Started as the viewer is first laid out rather than after its first frame: the loading is what the
+  // first page waits for.
+  useLayoutEffect(() => {
     let closed = false;
     let destroy: (() => Promise<void>) | undefined;
     (async () => {
@@ -92,9 +101,13 @@ export function PdfViewer(props: PdfViewerProps) {
         // pdf.js loads while the file is read.
         const [bytes] = await Promise.all([platform.files.read(settings.file), loadPdfEngine()]);
         if (closed) return;
-        const opened = await openPdf(bytes, settings.password, (stop) => (destroy = stop));
+        const opening = openPdf(bytes, settings.password, (stop) => (destroy = stop));
+        setDrawZoomArea(true);
+        const opened = await opening;
         if (closed) return;
         const start = Math.min(currentRef.current, opened.document.numPages - 1);
+        // The worker prepares the shown page while the pages are laid out; its page asks for the same one.
+        opened.document.getPage(start + 1).catch(() => undefined);
         currentRef.current = start;
         setCurrent(start);
         setPdf(opened.document);
@@ -136,10 +149,10 @@ export function PdfViewer(props: PdfViewerProps) {
     }, SHARPEN_DELAY_MS);
   };
 
-  const onDrawn = useCallback(
-    (page: number) => setDrawnPages((pages) => (pages.has(page) ? pages : new Set(pages).add(page))),
-    [],
-  );
+  const onDrawn = useCallback((page: number) => {
+    setAllSlots(true);
+    setDrawnPages((pages) => (pages.has(page) ? pages : new Set(pages).add(page)));
+  }, []);
   const onGone = useCallback(
     (page: number) =>
       setDrawnPages((pages) => {
@@ -155,54 +168,59 @@ export function PdfViewer(props: PdfViewerProps) {
     [latest],
   );
   const onPageError = useCallback(
-    (page: number, error: unknown) => latest.current.onPageError?.(page, error),
+    (page: number, error: unknown) => {
+      setAllSlots(true);
+      latest.current.onPageError?.(page, error);
+    },
     [latest],
   );
 
   return (
     <div className={styles.viewer}>
-      <TransformWrapper
-        ref={zoomApi}
-        minScale={1}
-        maxScale={5}
-        limitToBounds
-        // Unzoomed, a drag belongs to the page swipe; zoomed in, it pans.
-        panning={{ disabled: !zoomed, velocityDisabled: true }}
-        // A plain wheel scrolls the screen; Ctrl + wheel (and a trackpad pinch) zooms.
-        wheel={{ activationKeys: ['Control'] }}
-        doubleClick={{ mode: 'toggle' }}
-        onTransform={onTransform}
-      >
-        <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-          <div
-            ref={setScroller}
-            className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
-            onScroll={onScroll}
-            data-testid="pdf-pages"
-          >
-            {pdf &&
-              size &&
-              Array.from({ length: pageCount }, (_, index) => (
-                <div key={index} className={styles.slot} data-page={index}>
-                  {Math.abs(index - current) <= RENDER_RADIUS &&
-                    (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
-                      <PdfPage
-                        pdf={pdf}
-                        index={index}
-                        slot={size}
-                        // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
-                        zoom={index === current ? sharpZoom : 1}
-                        onDrawn={onDrawn}
-                        onGone={onGone}
-                        onLink={onLink}
-                        onError={onPageError}
-                      />
-                    )}
-                </div>
-              ))}
-          </div>
-        </TransformComponent>
-      </TransformWrapper>
+      {drawZoomArea && (
+        <TransformWrapper
+          ref={zoomApi}
+          minScale={1}
+          maxScale={5}
+          limitToBounds
+          // Unzoomed, a drag belongs to the page swipe; zoomed in, it pans.
+          panning={{ disabled: !zoomed, velocityDisabled: true }}
+          // A plain wheel scrolls the screen; Ctrl + wheel (and a trackpad pinch) zooms.
+          wheel={{ activationKeys: ['Control'] }}
+          doubleClick={{ mode: 'toggle' }}
+          onTransform={onTransform}
+        >
+          <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
+            <div
+              ref={setScroller}
+              className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
+              onScroll={onScroll}
+              data-testid="pdf-pages"
+            >
+              {pdf &&
+                size &&
+                Array.from({ length: slotCount }, (_, index) => (
+                  <div key={index} className={styles.slot} data-page={index}>
+                    {Math.abs(index - current) <= RENDER_RADIUS &&
+                      (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
+                        <PdfPage
+                          pdf={pdf}
+                          index={index}
+                          slot={size}
+                          // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
+                          zoom={index === current ? sharpZoom : 1}
+                          onDrawn={onDrawn}
+                          onGone={onGone}
+                          onLink={onLink}
+                          onError={onPageError}
+                        />
+                      )}
+                  </div>
+                ))}
+            </div>
+          </TransformComponent>
+        </TransformWrapper>
+      )}
     </div>
   );
 }
