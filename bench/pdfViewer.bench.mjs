@@ -17,12 +17,14 @@ import { serveFolder } from './staticServer.ts';
 import { breakdown, markClock, startTrace } from './traceBreakdown.ts';
 
 const PAGES = 200;
-const RUNS = 7;
+const RUNS = 15;
+const REACT_RUNS = 5;
 const VIEW = { width: 358, height: 600 };
 const repo = process.cwd();
 
 // A page that offers both measurements; built with the app's own modules, as production bundles them.
 const PAGE_SOURCE = `
+import { useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { platform } from '${repo}/src/platform';
 import { openPdf } from '${repo}/src/screens/pdf/pdfEngine';
@@ -106,6 +108,18 @@ window.timeViewer = () =>
         onError={(error) => reject(String(error))}
       />,
     );
+  });
+
+// React's own start in a fresh page: a root with one element, up to its first layout. The viewer's runs
+// pay it; in the app it has been paid before any viewer opens.
+window.timeReactStart = () =>
+  new Promise((resolve) => {
+    const start = performance.now();
+    function Probe() {
+      useLayoutEffect(() => resolve(performance.now() - start), []);
+      return <div />;
+    }
+    createRoot(document.getElementById('root')).render(<Probe />);
   });
 
 window.timePdfJs = async () => {
@@ -220,6 +234,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   const sides = { timeViewer: [], timePdfJs: [] };
   const traces = {};
+  const reactStarts = [];
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const [name, results] of Object.entries(sides)) {
@@ -227,6 +242,11 @@ async function main() {
         results.push(await page.evaluate((fn) => window[fn](), name));
         await context.close();
       }
+    }
+    for (let run = 0; run < REACT_RUNS; run++) {
+      const { context, page } = await openRun(browser, site.origin, 'timeReactStart');
+      reactStarts.push(await page.evaluate(() => window.timeReactStart()));
+      await context.close();
     }
     // One traced run of each, apart from the timed ones, so the tracing's own cost is in no figure.
     for (const name of Object.keys(sides)) {
@@ -267,6 +287,9 @@ async function main() {
   const theirs = stretches(pdfjs);
   ours.forEach(([name, value], i) =>
     console.log(`    ${name.padEnd(62)}${ms(value)}${ms(theirs[i][1])}${ms(value - theirs[i][1])}`),
+  );
+  console.log(
+    `  React's start in a fresh page (a root with one element, to its first layout; inside the viewer's first stretch): ${median(reactStarts).toFixed(0)} ms, median of ${REACT_RUNS}`,
   );
   for (const [side, runs] of [
     ['viewer', viewer],
