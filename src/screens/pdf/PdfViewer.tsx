@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useElementSize } from '../../components/useElementSize';
@@ -49,8 +49,9 @@ export function PdfViewer(props: PdfViewerProps) {
     password: props.password,
     startPage: props.defaultPage,
   }));
-  // The zoom area, the longest part to draw, is drawn once pdf.js has loaded and while its worker opens
-  // the document: drawn first, it would hold back the loading, which needs the main thread as well.
+  // The zoom area, the longest part to draw, is drawn once pdf.js has loaded, while its worker opens the
+  // document, and as a transition, in slices: drawn at once, it would hold back the loading, whose
+  // messages with the worker need the main thread as well.
   const [drawZoomArea, setDrawZoomArea] = useState(false);
 
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
@@ -102,7 +103,7 @@ export function PdfViewer(props: PdfViewerProps) {
         const [bytes] = await Promise.all([platform.files.read(settings.file), loadPdfEngine()]);
         if (closed) return;
         const opening = openPdf(bytes, settings.password, (stop) => (destroy = stop));
-        setDrawZoomArea(true);
+        startTransition(() => setDrawZoomArea(true));
         const opened = await opening;
         if (closed) return;
         const start = Math.min(currentRef.current, opened.document.numPages - 1);
