@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loopbackBackOffice, type RecordedRequest } from '../testing/loopbackBackOffice';
+import { installPlatform } from '../platform';
 import { captureDebugLines } from '../utils/debugLog';
 import { API_TOKEN, freshDevice, SIGNED_IN, USER_ID } from '../testing/device';
 import { renderStack, stackRoutes } from '../testing/stack';
@@ -97,6 +98,34 @@ describe('AttendQuizMcqScreen', () => {
     expect(await toast("You can't go back")).toBeInTheDocument();
     await press(user, 'Back');
     expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
+  });
+
+  it('draws its header first, refusing the way back already, and the quiz once that frame is painted', async () => {
+    backOffice.answer('/api/quiz_api', { body: quizAnswer([mcq(1)]) });
+    const fake = await freshDevice(SIGNED_IN);
+    const painted: (() => void)[] = [];
+    installPlatform({
+      resources: {
+        ...fake.platform.resources,
+        afterNextPaint: (callback) => (painted.push(callback), () => undefined),
+      },
+    });
+    const { navigator } = renderStack({ AttendQuizMcqScreen }, [
+      DETAIL,
+      { route: 'AttendQuizMcqScreen', args: ARGS },
+    ]);
+    expect(screen.getByRole('heading', { level: 1, name: 'Code of conduct' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    act(() => navigator.handleBack());
+    expect(await toast("You can't go back")).toBeInTheDocument();
+    expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
+    expect(backOffice.requests.some((r) => r.path === '/api/quiz_api')).toBe(false);
+
+    // The quiz draws its loading view in the next frame and fetches after that one.
+    act(() => painted.splice(0).forEach((run) => run()));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    act(() => painted.splice(0).forEach((run) => run()));
+    expect(await screen.findByText('Question 1')).toBeInTheDocument();
   });
 
   it('refuses a single blank with "please write something" and accepts two', async () => {

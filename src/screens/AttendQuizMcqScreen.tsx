@@ -13,7 +13,7 @@ import { useHolder, useWatch } from '../providers/holderRegistry';
 import { QuizProvider } from '../providers/quizProvider';
 import { SubmitAnswerProvider } from '../providers/submitAnswerProvider';
 import { debugLog, debugLogEnabled } from '../utils/debugLog';
-import { useStateWithRef } from '../utils/hooks';
+import { useFirstFramePainted, useStateWithRef } from '../utils/hooks';
 import { ERROR_ICON, getWhiteMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { QuestionBody } from './quiz/QuestionBody';
@@ -44,11 +44,42 @@ export const quizClock = { now: () => new Date() };
 
 type Fetch = { state: 'pending' } | { state: 'done'; quiz: QuizModel | undefined };
 
-export function AttendQuizMcqScreen({
-  trainingId,
-  trainingTitle,
-  mediaType,
-}: RouteArgs['AttendQuizMcqScreen']) {
+/** The quiz refuses every way back: the header's back control and the system back action. */
+function refuseBack(source: string) {
+  debugLog(`${source} canPop::- `, false);
+  CustomToastComponent.showToast(TOAST_NO_BACK);
+}
+
+/**
+ * The quiz screen: its header in the first frame, and the quiz (its fetch, questions and controls)
+ * from the frame after, so that Proceed is answered by a frame that draws little.
+ */
+export function AttendQuizMcqScreen(args: RouteArgs['AttendQuizMcqScreen']) {
+  const painted = useFirstFramePainted();
+  useBackInterceptor(() => refuseBack('AttendQuizMcqScreen back'));
+  const icon = getWhiteMediaIcon(args.mediaType) ?? ERROR_ICON;
+  return (
+    <main className={styles.screen}>
+      <HeaderBand>
+        <div className={styles.headerRow}>
+          <BackButton onPress={() => refuseBack('AttendQuizMcqScreen header')} />
+          <div className={styles.heading}>
+            <h1 className={styles.title} dir="auto">
+              {officeText(args.trainingTitle)}
+            </h1>
+            <p className={styles.mediaRow}>
+              <img src={icon} alt="" className={styles.mediaIcon} />
+              <OfficeText text={args.mediaType} />
+            </p>
+          </div>
+        </div>
+      </HeaderBand>
+      {painted && <Quiz {...args} />}
+    </main>
+  );
+}
+
+function Quiz({ trainingId, mediaType }: RouteArgs['AttendQuizMcqScreen']) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const quizProvider = useWatch(QuizProvider);
@@ -78,12 +109,6 @@ export function AttendQuizMcqScreen({
   };
   const quizFetch = useRetryableFetch(_fetchQuizData);
   const signInAgain = useSignInAgain();
-
-  const refuseBack = (source: string) => {
-    debugLog(`${source} canPop::- `, false);
-    CustomToastComponent.showToast(TOAST_NO_BACK);
-  };
-  useBackInterceptor(() => refuseBack('AttendQuizMcqScreen back'));
 
   const quiz = fetched.state === 'done' ? fetched.quiz : undefined;
   const shapeProblem = quiz ? quizShapeProblem(quiz.data) : undefined;
@@ -214,7 +239,6 @@ export function AttendQuizMcqScreen({
 
   const goHome = () => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 });
 
-  const icon = getWhiteMediaIcon(mediaType) ?? ERROR_ICON;
   let body;
   if (quizFetch.failed) {
     // The quiz refuses every way back, so a quiz that does not come needs a way out besides Retry.
@@ -264,23 +288,5 @@ export function AttendQuizMcqScreen({
     );
   }
 
-  return (
-    <main className={styles.screen}>
-      <HeaderBand>
-        <div className={styles.headerRow}>
-          <BackButton onPress={() => refuseBack('AttendQuizMcqScreen header')} />
-          <div className={styles.heading}>
-            <h1 className={styles.title} dir="auto">
-              {officeText(trainingTitle)}
-            </h1>
-            <p className={styles.mediaRow}>
-              <img src={icon} alt="" className={styles.mediaIcon} />
-              <OfficeText text={mediaType} />
-            </p>
-          </div>
-        </div>
-      </HeaderBand>
-      {body}
-    </main>
-  );
+  return body;
 }

@@ -3,7 +3,7 @@ import { useIsOpen } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { useStateWithRef } from '../utils/hooks';
-import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
@@ -16,7 +16,7 @@ import { SeekBar } from './players/SeekBar';
 
 const SKIP_SECONDS = 10;
 
-export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudioScreen']) {
+function AudioDetails(props: RouteArgs['TrainingDetailsAudioScreen']) {
   const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
   const [duration, setDuration, durationRef] = useStateWithRef(0);
@@ -173,3 +173,5 @@ export function TrainingDetailsAudioScreen(props: RouteArgs['TrainingDetailsAudi
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsAudioScreen = detailScreen(AudioDetails);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
-import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
 import { useMediaSource } from './offline/useMediaSource';
@@ -11,7 +11,7 @@ import styles from './TrainingDetailsImageScreen.module.css';
 /** The image counts as seen this long after the screen was opened. */
 export const IMAGE_VIEWING_MS = 20_000;
 
-export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImageScreen']) {
+function ImageDetails(props: RouteArgs['TrainingDetailsImageScreen']) {
   const navigator = useNavigator();
   const [completed, setCompleted] = useState(false);
 
@@ -75,3 +75,5 @@ export function TrainingDetailsImageScreen(props: RouteArgs['TrainingDetailsImag
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsImageScreen = detailScreen(ImageDetails);

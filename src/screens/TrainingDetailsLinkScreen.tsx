@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
-import { TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import styles from './TrainingDetailsLinkScreen.module.css';
 
@@ -15,7 +15,7 @@ async function _launchURL(address: string): Promise<void> {
   }
 }
 
-export function TrainingDetailsLinkScreen(props: RouteArgs['TrainingDetailsLinkScreen']) {
+function LinkDetails(props: RouteArgs['TrainingDetailsLinkScreen']) {
   const [completed, setCompleted] = useState(false);
   // The link screen does not block screen capture.
   const { holder, details } = useTrainingDetails({ trainingId: props.trainingId, blocksCapture: false });
@@ -43,3 +43,5 @@ export function TrainingDetailsLinkScreen(props: RouteArgs['TrainingDetailsLinkS
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsLinkScreen = detailScreen(LinkDetails);

@@ -6,7 +6,7 @@ import type { RouteArgs } from '../navigation/routeTypes';
 import { platform } from '../platform';
 import { debugLog } from '../utils/debugLog';
 import { useStateWithRef } from '../utils/hooks';
-import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
@@ -24,7 +24,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScreen']) {
+function PdfDetails(props: RouteArgs['TrainingDetailsPdfScreen']) {
   const [completed, setCompleted] = useState(false);
   const [isLoading, setIsLoading, isLoadingNow] = useStateWithRef(true);
   const [pdfPageImage, setPdfPageImage] = useState<string>();
@@ -260,3 +260,5 @@ export function TrainingDetailsPdfScreen(props: RouteArgs['TrainingDetailsPdfScr
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsPdfScreen = detailScreen(PdfDetails);

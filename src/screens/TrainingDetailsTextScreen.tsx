@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { RouteArgs } from '../navigation/routeTypes';
-import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { readingTimeRefusal, useCountdown } from './frame/useCountdown';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import styles from './TrainingDetailsTextScreen.module.css';
 import { officeText } from '../components/OfficeText';
 
-export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextScreen']) {
+function TextDetails(props: RouteArgs['TrainingDetailsTextScreen']) {
   const [completed, setCompleted] = useState(false);
   const { remainingSeconds, startTimer } = useCountdown(() => setCompleted(true));
   const { holder, details } = useTrainingDetails({
@@ -35,3 +35,5 @@ export function TrainingDetailsTextScreen(props: RouteArgs['TrainingDetailsTextS
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsTextScreen = detailScreen(TextDetails);

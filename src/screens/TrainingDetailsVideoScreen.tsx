@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useIsOpen, useNavigator } from '../navigation/navigatorHooks';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
-import { MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
+import { detailScreen, MediaCardTitle, TrainingDetailFrame } from './frame/TrainingDetailFrame';
 import { keptPlaybackPosition, useResumePosition } from './frame/useResumePosition';
 import { useTrainingDetails } from './frame/useTrainingDetails';
 import { NotAvailableOffline } from './offline/SavedCopyBar';
@@ -20,7 +20,7 @@ import styles from './TrainingDetailsVideoScreen.module.css';
 const SKIP_SECONDS = 10;
 const VIEW_ASPECT_RATIO = 1.6;
 
-export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVideoScreen']) {
+function VideoDetails(props: RouteArgs['TrainingDetailsVideoScreen']) {
   const navigator = useNavigator();
   const isOpen = useIsOpen();
   const [completed, setCompleted] = useState(false);
@@ -208,3 +208,5 @@ export function TrainingDetailsVideoScreen(props: RouteArgs['TrainingDetailsVide
     </TrainingDetailFrame>
   );
 }
+
+export const TrainingDetailsVideoScreen = detailScreen(VideoDetails);

@@ -32,6 +32,16 @@ export function useStartAfterFirstFrame(start: () => void): void {
 }
 
 /**
+ * False in a view's first frame, true from the frame after: what a view draws only once its first,
+ * light frame has been painted.
+ */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useStartAfterFirstFrame(() => setPainted(true));
+  return painted;
+}
+
+/**
  * A state that callbacks made earlier (player events, timers, steps after an await) read as it is
  * now: the setter changes the drawn value and the ref together.
  */

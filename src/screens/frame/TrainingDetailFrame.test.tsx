@@ -205,12 +205,12 @@ describe('the frame', () => {
     expect(confirmationShown()).toBe(true);
   });
 
-  it('draws its first frame with the loading view, not the details another training left in the holder', async () => {
+  it('draws its header first, then the loading view, never the details another training left in the holder', async () => {
     const opened = await open('TrainingDetailsTextScreen', async () =>
       detailsBody({ media_type: 'Text', media: opened.requests.length === 1 ? 'first' : 'second' }),
     );
     await opened.close();
-    // The frame is painted only when the test says so.
+    // A frame is painted only when the test says so.
     const painted: (() => void)[] = [];
     installPlatform({
       resources: {
@@ -218,17 +218,26 @@ describe('the frame', () => {
         afterNextPaint: (callback) => (painted.push(callback), () => undefined),
       },
     });
+    const paint = async () => {
+      await act(async () => painted.splice(0).forEach((run) => run()));
+      await settle();
+    };
     await act(
       async () =>
         void opened.navigator.push('TrainingDetailsTextScreen', { trainingId: 8, isQuestionAvailable: 1 }),
     );
     await settle();
+    expect(screen.getByRole('heading', { name: 'Training Details' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('first')).toBeNull();
+
+    await paint();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('first')).toBeNull();
     expect(opened.requests).toHaveLength(1);
 
-    await act(async () => painted.forEach((run) => run()));
-    await settle();
+    await paint();
     expect(opened.requests).toHaveLength(2);
     expect(screen.getByText('second')).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { BackButton } from '../../components/BackButton';
 import { ButtonComponent } from '../../components/ButtonComponent';
 import { showQuizConfirmation } from '../../components/CustomDialogComponent';
@@ -9,6 +9,7 @@ import type { Data, TrainingDetailsModel } from '../../models/trainingDetailsMod
 import { useEntryId, useNavigator } from '../../navigation/navigatorHooks';
 import type { DetailArgs } from '../../navigation/routeTypes';
 import type { TrainingDetailsProvider } from '../../providers/trainingDetailsProvider';
+import { useFirstFramePainted } from '../../utils/hooks';
 import { SaveForOffline, type SaveForOfflineProps } from '../offline/SaveForOffline';
 import { FetchedView } from '../retry/FetchedView';
 import styles from './TrainingDetailFrame.module.css';
@@ -35,8 +36,43 @@ interface TrainingDetailFrameProps {
 }
 
 /**
- * What the six detail screens share: the header with its back control, the heading rows, the media
- * card slot and the Attend Quiz gate.
+ * A detail screen: its header in the screen's first frame, and `Details` (the screen's own hooks, its
+ * fetch and the body they draw) from the frame after. A tap on a row is then answered by a frame
+ * that draws little and runs none of the screen's own code.
+ */
+export function detailScreen(Details: ComponentType<DetailArgs>): ComponentType<DetailArgs> {
+  return function DetailScreen(args: DetailArgs) {
+    const painted = useFirstFramePainted();
+    return (
+      <main className={styles.screen}>
+        <DetailHeader fromOtherApps={args.fromOtherApps} />
+        {painted && <Details {...args} />}
+      </main>
+    );
+  };
+}
+
+/** The header band with its back control (none when another app opened the training) and title. */
+function DetailHeader({ fromOtherApps }: { fromOtherApps: string | undefined }) {
+  const navigator = useNavigator();
+  const entryId = useEntryId();
+  return (
+    <HeaderBand height={HEADER_HEIGHT}>
+      <div className={styles.titleRow}>
+        {fromOtherApps === undefined ? (
+          <BackButton onPress={() => navigator.popEntry(entryId)} />
+        ) : (
+          <span className={styles.backSpace} aria-hidden="true" data-testid="back-space" />
+        )}
+        <h1 className={styles.title}>Training Details</h1>
+      </div>
+    </HeaderBand>
+  );
+}
+
+/**
+ * The body the six detail screens share below their header: the heading rows, the media card slot
+ * and the Attend Quiz gate.
  */
 export function TrainingDetailFrame({
   args,
@@ -49,8 +85,7 @@ export function TrainingDetailFrame({
   saveForOffline,
 }: TrainingDetailFrameProps) {
   const navigator = useNavigator();
-  const entryId = useEntryId();
-  const { trainingId, isQuestionAvailable, fromOtherApps } = args;
+  const { trainingId, isQuestionAvailable } = args;
 
   // A saved copy is shown as fresh details would be, under the bar that marks it.
   const attendQuiz = (data: Data) => {
@@ -92,36 +127,22 @@ export function TrainingDetailFrame({
     );
   };
 
-  return (
-    <main className={styles.screen}>
-      <HeaderBand height={HEADER_HEIGHT}>
-        <div className={styles.titleRow}>
-          {fromOtherApps === undefined ? (
-            <BackButton onPress={() => navigator.popEntry(entryId)} />
-          ) : (
-            <span className={styles.backSpace} aria-hidden="true" data-testid="back-space" />
-          )}
-          <h1 className={styles.title}>Training Details</h1>
-        </div>
-      </HeaderBand>
-      {details.started ? (
-        <FetchedView
-          holder={holder}
-          model={holder.trainingDetailsModel}
-          fetch={details}
-          emptyText="No Training Details Found"
-          centredClassName={styles.centred}
-        >
-          {drawDetails}
-        </FetchedView>
-      ) : (
-        // Until this screen's fetch begins, right after its first frame, the holder holds another
-        // training's details (or none): the first frame shows the loading view instead, and draws less.
-        <div className={styles.centred}>
-          <Spinner />
-        </div>
-      )}
-    </main>
+  return details.started ? (
+    <FetchedView
+      holder={holder}
+      model={holder.trainingDetailsModel}
+      fetch={details}
+      emptyText="No Training Details Found"
+      centredClassName={styles.centred}
+    >
+      {drawDetails}
+    </FetchedView>
+  ) : (
+    // Until this screen's fetch begins, right after the body's first frame, the holder holds another
+    // training's details (or none): that frame shows the loading view instead, and draws less.
+    <div className={styles.centred}>
+      <Spinner />
+    </div>
   );
 }
 
