@@ -142,6 +142,13 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * Chunks whose code runs all at once the moment an answer arrives, while the user waits for it: the
+ * training list (its rows and the virtualiser). V8 compiles these whole when the chunk loads (during
+ * the splash, off the main thread) rather than one function at a time at their first call.
+ */
+const COMPILED_ON_LOAD = [/\/src\/screens\/TrainingListScreen\.tsx$/];
+
 // The app's tests run against the development settings, which no production build reads.
 const inTheApp = {
   env: loadEnv('development', process.cwd(), 'VITE_'),
@@ -164,6 +171,17 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     plugins: [react(), injectCsp(env), preloadStartChunks()],
+    build: {
+      rolldownOptions: {
+        output: {
+          // V8's explicit compile hint; after minification, which would drop it as a comment.
+          postBanner: (chunk) =>
+            chunk.moduleIds.some((id) => COMPILED_ON_LOAD.some((pattern) => pattern.test(id)))
+              ? '//# allFunctionsCalledOnLoad'
+              : '',
+        },
+      },
+    },
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(build) },
     server: {
       host: '127.0.0.1',
