@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
@@ -10,6 +10,7 @@ import { useWatch } from '../providers/holderRegistry';
 import { TrainingListProvider } from '../providers/trainingListProvider';
 import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
+import { useStartAfterFirstFrame } from '../utils/hooks';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
@@ -96,12 +97,15 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer lay out every row again, so it changes with the list only.
   const getItemKey = useCallback((index: number) => trainings[index].id, [trainings]);
+  // The first frame draws the rows in view only; those around them, ready for a scroll, come after it.
+  const [firstFrameShown, setFirstFrameShown] = useState(false);
+  useStartAfterFirstFrame(() => setFirstFrameShown(true));
   // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
   const virtualizer = useVirtualizer({
     count: trainings.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 6,
+    overscan: firstFrameShown ? 6 : 0,
     getItemKey,
     measureElement: measureRow,
   });
