@@ -57,3 +57,30 @@ describe('TrainingListModel.fromJson on long lists', () => {
     expect(() => TrainingListModel.fromJson(list)).toThrow(/^TrainingListModel: trainings\.2\.title: /);
   });
 });
+
+describe('TrainingListModel.fromJson on the answer around the list', () => {
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a fractional success', { success: 1.5 }, /^TrainingListModel: success: /],
+    ['success in text form', { success: '1' }, /^TrainingListModel: success: /],
+    ['a success past the safe integers', { success: Number.MAX_SAFE_INTEGER + 1 }, /: success: /],
+    ['no message', { message: undefined }, /^TrainingListModel: message: /],
+    ['a message that is a number', { message: 7 }, /^TrainingListModel: message: /],
+    ['trainings as JSON null', { trainings: null }, /^TrainingListModel: trainings: /],
+    ['trainings as an object', { trainings: { 0: {} } }, /^TrainingListModel: trainings: /],
+  ])('refuses %s, in the words of the schema', (_label, change, message) => {
+    expect(() => TrainingListModel.fromJson({ ...answers.trainingList(), ...change })).toThrow(message);
+  });
+
+  it('keeps success, message and trainings only, in that order', () => {
+    const { trainings, ...rest } = answers.trainingList();
+    const model = TrainingListModel.fromJson({ extra: 1, trainings, ...rest, data: {} });
+    expect(Object.keys(model)).toEqual(['success', 'message', 'trainings']);
+    expect(Object.isFrozen(model.trainings)).toBe(true);
+  });
+
+  it('refuses an answer that is not an object', () => {
+    for (const json of [null, [], 'trainings', 1]) {
+      expect(() => TrainingListModel.fromJson(json)).toThrow(DecodingError);
+    }
+  });
+});

@@ -34,14 +34,13 @@ const isOptionalInt = (value: unknown) =>
   value === undefined || value === null || Number.isSafeInteger(value);
 
 /**
- * `trainingSchema` over a whole list in plain code. A list can hold thousands of trainings and zod runs
- * without generated code under the page's script policy, where its checks cost several times the JSON
- * parse. This answers only for a list that `trainingSchema` accepts, with the same fields; anything else
- * goes to zod, so every error is zod's own.
+ * The list's trainings decoded in plain code, or undefined where `trainingSchema` fails one of them.
+ * A list can hold thousands of trainings and zod runs without generated code under the page's script
+ * policy, where its checks cost several times the JSON parse.
  */
-function parseTrainings(json: unknown): TrainingFields[] | typeof z.INVALID {
-  if (!Array.isArray(json)) return z.INVALID;
-  const trainings: TrainingFields[] = new Array(json.length);
+function plainTrainings(json: unknown): readonly Training[] | undefined {
+  if (!Array.isArray(json)) return undefined;
+  const trainings: Training[] = new Array(json.length);
   for (let index = 0; index < json.length; index++) {
     const item: unknown = json[index];
     if (
@@ -53,7 +52,7 @@ function parseTrainings(json: unknown): TrainingFields[] | typeof z.INVALID {
       !isOptionalInt(item.result_id) ||
       !isOptionalInt(item.is_question_available)
     ) {
-      return z.INVALID;
+      return undefined;
     }
     const fields: Omit<TrainingFields, OptionalKey> & Partial<Pick<TrainingFields, OptionalKey>> = {
       title: item.title,
@@ -67,25 +66,41 @@ function parseTrainings(json: unknown): TrainingFields[] | typeof z.INVALID {
       fields.is_question_available = (item.is_question_available as number | null | undefined) ?? undefined;
     }
     // zod's output type lists absent optional keys too.
-    trainings[index] = fields as TrainingFields;
+    trainings[index] = new Training(fields as TrainingFields);
   }
-  return trainings;
+  return Object.freeze(trainings);
 }
 
 const trainingListModelSchema = z.object({
   success: z.int(),
   message: z.string(),
   trainings: z
-    .withParser(z.array(trainingSchema), parseTrainings)
+    .array(trainingSchema)
     .transform((trainings): readonly Training[] =>
       Object.freeze(trainings.map((fields) => new Training(fields))),
     ),
 });
 export type TrainingListModelFields = z.output<typeof trainingListModelSchema>;
 
+/**
+ * `trainingListModelSchema` in plain code, for an answer that it accepts, with the same fields;
+ * undefined for anything else, which goes to zod so that every error is zod's own. Besides the cost
+ * of a long list, zod's first parse of a schema prepares it, in the moments between a list's answer
+ * and its rows on screen.
+ */
+function plainModel(json: unknown): TrainingListModelFields | undefined {
+  if (!isRecord(json) || !Number.isSafeInteger(json.success) || typeof json.message !== 'string') {
+    return undefined;
+  }
+  const trainings = plainTrainings(json.trainings);
+  return trainings && { success: json.success as number, message: json.message, trainings };
+}
+
 export class TrainingListModel extends record<TrainingListModelFields>() {
   static fromJson(json: unknown): TrainingListModel {
-    return new TrainingListModel(decodeWith('TrainingListModel', trainingListModelSchema, json));
+    return new TrainingListModel(
+      plainModel(json) ?? decodeWith('TrainingListModel', trainingListModelSchema, json),
+    );
   }
 
   toJson() {
