@@ -21,6 +21,9 @@ import { OfficeText, officeText } from '../components/OfficeText';
 /** A row's height before it is measured (a one-line title). */
 const ESTIMATED_ROW_HEIGHT = 92;
 
+/** Rows the first frame of a list knows of: more than the tallest screen shows at the top. */
+const FIRST_FRAME_ROWS = 40;
+
 /**
  * A row's height as its resize observation reports it, after the browser's own layout; until then
  * the height known before. Never read from the page while rows are drawn: each such read would lay
@@ -69,9 +72,7 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
   } else if (training.is_question_available !== 0) {
     trailing = (
       <span className={styles.quizLead}>
-        <span className={styles.quizBadge}>
-          <span className={styles.quizBadgeInner}>Quiz</span>
-        </span>
+        <span className={styles.quizBadge}>Quiz</span>
         <img className={styles.arrow} src="assets/images/forward_arrow_Icon.svg" alt="" />
       </span>
     );
@@ -97,12 +98,14 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer lay out every row again, so it changes with the list only.
   const getItemKey = useCallback((index: number) => trainings[index].id, [trainings]);
-  // The first frame draws the rows in view only; those around them, ready for a scroll, come after it.
+  // The first frame draws the rows in view only, placed among the first rows alone (a long list's
+  // every position is worked out once that frame is shown); those around them, ready for a scroll,
+  // come after it.
   const [firstFrameShown, setFirstFrameShown] = useState(false);
   useStartAfterFirstFrame(() => setFirstFrameShown(true));
   // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
   const virtualizer = useVirtualizer({
-    count: trainings.length,
+    count: firstFrameShown ? trainings.length : Math.min(trainings.length, FIRST_FRAME_ROWS),
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: firstFrameShown ? 6 : 0,
