@@ -189,6 +189,11 @@ export default defineConfig(({ command, mode }) => {
       // Builds land inside the project (the journeys' dist-e2e-*); their index.html would reload the open app.
       watch: { ignored: ['**/dist/**', '**/dist-*/**'] },
     },
+    build: {
+      // The font files stay files: inlined, the small ones would sit in the stylesheet that holds back
+      // the launch screen, in two formats and whether or not a text needs them.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
+    },
     preview: { host: '127.0.0.1' },
     test: {
       // Debug lines and logs are shown only for tests that fail.

@@ -10,11 +10,12 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 import react from '@vitejs/plugin-react';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { startStubBackOffice } from './backOffices';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { installFirstFrameWatch, type FirstFrameShowing } from './screenFrames';
+import { breakdown, markClock, startTrace, timers } from './traceBreakdown';
 import { serveFolder } from './staticServer';
 
 const RUNS = 7;
@@ -137,6 +138,27 @@ const SPLASH_DELAY_MS = 2000;
 /** The dashboard is painted once its figures show. */
 const DASHBOARD_FIGURES = '[data-route="BottomNavigation"] section[aria-label="Training Completed"]';
 
+/** A fresh page of a new context, with the frame watch installed and `profile` applied, not yet opened. */
+async function newPage(browser: Browser, profile: Profile) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(installFirstFrameWatch);
+  await context.addInitScript((selector) => {
+    const timed = window as unknown as {
+      firstFrameShowing: FirstFrameShowing;
+      loginShown: Promise<number>;
+    };
+    timed.loginShown = timed.firstFrameShowing(selector);
+  }, LOGIN_FORM);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', profile.network);
+  }
+  return { context, page, cdp };
+}
+
 /**
  * Medians over fresh pages of `origin` of the milestones `measure` reads, each in milliseconds from
  * navigation start.
@@ -151,22 +173,7 @@ async function timeTo(
   const results: number[][] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(installFirstFrameWatch);
-      await context.addInitScript((selector) => {
-        const timed = window as unknown as {
-          firstFrameShowing: FirstFrameShowing;
-          loginShown: Promise<number>;
-        };
-        timed.loginShown = timed.firstFrameShowing(selector);
-      }, LOGIN_FORM);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
-      if (profile.network) {
-        await cdp.send('Network.enable');
-        await cdp.send('Network.emulateNetworkConditions', profile.network);
-      }
+      const { context, page } = await newPage(browser, profile);
       await page.goto(origin, { waitUntil: 'commit' });
       const times = await measure(page);
       times.forEach((time, index) => (results[index] ??= []).push(time));
@@ -176,6 +183,79 @@ async function timeTo(
     await browser.close();
   }
   return results.map(median);
+}
+
+/**
+ * When the login form showed, by the page's own frame watch. Playwright's wait for the element would
+ * check the page at about the time it shows, and on a throttled CPU that check is work of its own
+ * inside the time measured.
+ */
+async function loginShownAt(page: Page): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the login form did not show within 60 s')), 60_000);
+  });
+  try {
+    return await Promise.race([
+      page.evaluate(() => (window as unknown as { loginShown: Promise<number> }).loginShown),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * One more low-end start, traced: when the entry script, the login screen's code and the fonts
+ * arrived, when the launch screen and the app's splash screen were painted, when the splash delay's
+ * timer was set and fired and when the login form showed, with the main thread's work between them.
+ */
+async function lowEndTimeline(origin: string, executablePath: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const { page, cdp } = await newPage(browser, LOW_END);
+    const trace = await startTrace(cdp);
+    await page.goto(origin, { waitUntil: 'commit' });
+    const loginShown = await loginShownAt(page);
+    const launchPainted = await page.evaluate(paintTime, 'splash-logo');
+    const splashDrawn = await page.evaluate(paintTime, 'splash-screen-logo');
+    const loads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: entry.name.split('/').pop() ?? '',
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
+    );
+    const markedAt = await markClock(page);
+    const events = await trace.stop();
+    const ms = (time: number) => `${time.toFixed(0)} ms`;
+    const arrived = (pattern: RegExp) => {
+      const matching = loads.filter((load) => pattern.test(load.name));
+      return matching.length === 0 ? 'not loaded' : ms(Math.max(...matching.map((load) => load.end)));
+    };
+    const entry = loads.find((load) => /^index-[\w-]{8}\.js$/.test(load.name));
+    const entryArrived = entry?.end ?? 0;
+    // The splash screen sets its timer to end 2 s after navigation start, or at once when that is past.
+    const delay = timers(events, markedAt).find((timer) => timer.setAt + timer.delay >= SPLASH_DELAY_MS - 5);
+    const delayEnded = delay?.firedAt ?? loginShown;
+    const work = (from: number, to: number) => {
+      const [busy, bySelf] = breakdown(events, markedAt, from, to);
+      return `    ${busy};\n    ${bySelf.trim()}`;
+    };
+    return [
+      `  entry script requested ${ms(entry?.start ?? 0)}, arrived ${ms(entryArrived)}; login screen's code arrived ${arrived(/^LoginScreen-/)}; fonts arrived ${arrived(/\.woff2$/)}`,
+      `  launch screen painted ${ms(launchPainted)}; splash screen drawn by the app ${ms(splashDrawn)}`,
+      delay
+        ? `  splash delay's timer set at ${ms(delay.setAt)} for ${ms(delay.delay)}, fired at ${ms(delayEnded)}; login form shown ${ms(loginShown)}`
+        : `  splash delay's timer not found in the trace; login form shown ${ms(loginShown)}`,
+      `  main thread, navigation start to the entry's arrival:\n${work(0, entryArrived)}`,
+      `  entry's arrival to the splash screen drawn:\n${work(entryArrived, splashDrawn)}`,
+      `  splash screen drawn to the delay's end:\n${work(splashDrawn, delayEnded)}`,
+      `  delay's end to the login form shown:\n${work(delayEnded, loginShown)}`,
+    ];
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
@@ -228,10 +308,7 @@ async function main() {
       app.origin,
       executablePath,
       async (page) => {
-        await page.waitForSelector(LOGIN_FORM, { state: 'visible', timeout: 60_000 });
-        const loginShown = await page.evaluate(
-          () => (window as unknown as { loginShown: Promise<number> }).loginShown,
-        );
+        const loginShown = await loginShownAt(page);
         lowEndLoads = await page.evaluate(
           (before) =>
             (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -280,6 +357,8 @@ async function main() {
     console.log(
       `  loaded before the login form showed (one run, ms from navigation start): ${lowEndLoads.join(', ')}`,
     );
+    console.log('  one more start, traced (ms from navigation start):');
+    for (const line of await lowEndTimeline(app.origin, executablePath)) console.log(line);
     reportFigure(
       'low-end phone: login form interactive, from navigation start',
       lowEndLoginMs,

@@ -18,6 +18,8 @@ interface TraceEvent {
       };
       timeDeltas?: number[];
       startTime?: number;
+      timerId?: number;
+      timeout?: number;
     };
   };
   id?: string;
@@ -55,6 +57,31 @@ export function markClock(page: Page): Promise<number> {
   return page.evaluate(() => performance.mark('bench-clock').startTime);
 }
 
+/** The page's clock for trace times: `markedAt` is what `markClock` gave. */
+function pageClock(events: TraceEvent[], markedAt: number) {
+  const mark = events.find((e) => e.name === 'bench-clock');
+  if (!mark) throw new Error('the clock mark is not in the trace');
+  return { mark, toPage: (ts: number) => markedAt + (ts - mark.ts) / 1000 };
+}
+
+/** The page's timers in the trace (page milliseconds): when each was set, for how long, when it fired. */
+export function timers(events: TraceEvent[], markedAt: number) {
+  const { mark, toPage } = pageClock(events, markedAt);
+  const fired = new Map<number, number>();
+  for (const e of events) {
+    const id = e.args?.data?.timerId;
+    if (e.name === 'TimerFire' && e.pid === mark.pid && id !== undefined && !fired.has(id))
+      fired.set(id, toPage(e.ts));
+  }
+  return events
+    .filter((e) => e.name === 'TimerInstall' && e.pid === mark.pid && e.args?.data?.timerId !== undefined)
+    .map((e) => ({
+      setAt: toPage(e.ts),
+      delay: e.args!.data!.timeout ?? 0,
+      firedAt: fired.get(e.args!.data!.timerId!),
+    }));
+}
+
 /** An event's name, with the script and function where it ran one. */
 function label(event: TraceEvent): string {
   const data = event.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
@@ -71,8 +98,7 @@ const shortUrl = (url: string) =>
  * trace event, and sampled JavaScript by script file. Returns printable lines.
  */
 export function breakdown(events: TraceEvent[], markedAt: number, from: number, to: number) {
-  const mark = events.find((e) => e.name === 'bench-clock');
-  if (!mark) throw new Error('the clock mark is not in the trace');
+  const { mark } = pageClock(events, markedAt);
   const start = mark.ts + (from - markedAt) * 1000;
   const end = mark.ts + (to - markedAt) * 1000;
   const main = events.filter((e) => e.pid === mark.pid && e.tid === mark.tid);

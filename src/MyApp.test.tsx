@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { CustomToastComponent } from './components/CustomToastComponent';
 import { MyApp } from './MyApp';
 import { Navigator } from './navigation/navigator';
+import type { LazyScreen } from './navigation/routeTable';
 import { routes } from './routes';
 import { toastSink } from './utils/toastSink';
 import { freshDevice } from './testing/device';
@@ -44,4 +45,23 @@ it('shows "You are offline" above signed-in screens while the network is gone, t
   act(() => fake.emitNetwork(['wifi']));
   expect(screen.queryByText('You are offline')).toBeNull();
   view.unmount();
+});
+
+it("fetches the other screens' code only once the splash screen has made way", async () => {
+  vi.useFakeTimers();
+  try {
+    const homeShell = vi.spyOn(routes.BottomNavigation as LazyScreen<object>, 'load');
+    const view = render(<MyApp />);
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toBeInTheDocument();
+    expect(homeShell).not.toHaveBeenCalled();
+    for (let tick = 0; tick < 10 && homeShell.mock.calls.length === 0; tick++) {
+      await act(async () => vi.advanceTimersByTime(100));
+    }
+    expect(screen.getByLabelText('Email')).toBeInTheDocument();
+    expect(homeShell).toHaveBeenCalled();
+    view.unmount();
+  } finally {
+    vi.useRealTimers();
+  }
 });

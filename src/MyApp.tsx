@@ -65,15 +65,25 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   useEffect(() => {
-    // The other screens' code and first pictures are fetched once the splash screen is on show, not
-    // in its way; the code first, so that on a slow network no picture delays the next screen.
+    // The other screens' code and first pictures are fetched once the splash screen has made way (it
+    // fetches the screen it opens itself), so that this work, long on a slow phone, never holds up
+    // that screen; the code first, so that on a slow network no picture delays the next screen.
+    let idle: number | undefined;
     const preload = () => void preloadScreens().then(preloadPictures);
-    // Not after the page's load event: on a slow network that waits for the fonts, and the splash
-    // would end before the next screen's code has run.
-    if (!('requestIdleCallback' in window)) return preload();
-    const idle = requestIdleCallback(preload, { timeout: 800 });
-    return () => cancelIdleCallback(idle);
-  }, []);
+    const afterSplash = () => {
+      const top = navigator.top;
+      if (top?.kind === 'screen' && top.route === 'SplashScreen') return;
+      navigator.removeListener(afterSplash);
+      if (!('requestIdleCallback' in window)) return preload();
+      idle = requestIdleCallback(preload, { timeout: 800 });
+    };
+    navigator.addListener(afterSplash);
+    afterSplash();
+    return () => {
+      navigator.removeListener(afterSplash);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [navigator]);
 
   return <AppAssembly navigator={navigator} registry={registry} />;
 }

@@ -123,6 +123,12 @@ export class Navigator extends ChangeNotifier {
     return result;
   }
 
+  /** Fetches `route`'s code ahead of a call that will open it, so that call waits for nothing. */
+  prefetch(route: RouteName): void {
+    const source = this.routes[route];
+    if (source instanceof LazyScreen) source.load().catch(() => undefined);
+  }
+
   push<R extends RouteName>(route: R, args: RouteArgs[R]): Promise<unknown> {
     return this.place(this.screen(route, args), 'none');
   }

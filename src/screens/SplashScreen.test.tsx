@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LazyScreen } from '../navigation/routeTable';
 import { freshDevice, SIGNED_IN } from '../testing/device';
-import { renderStack } from '../testing/stack';
+import { renderStack, type Screens } from '../testing/stack';
 import { SplashScreen } from './SplashScreen';
 
 async function openSplash(reply: Promise<unknown>) {
@@ -67,6 +68,48 @@ describe('SplashScreen', () => {
     await act(async () => vi.advanceTimersByTime(5000));
     expect(navigator.entries).toHaveLength(1);
     expect(screen.getByText(screenText)).toBeInTheDocument();
+  });
+
+  /** Screens whose code is fetched on demand, noting each fetch. */
+  function lazyScreens() {
+    const fetched: string[] = [];
+    const lazy = <P extends object>(name: string) =>
+      new LazyScreen<P>(async () => {
+        fetched.push(name);
+        return () => <p>{name}</p>;
+      });
+    const screens: Screens = {
+      SplashScreen,
+      LoginScreen: lazy('LoginScreen'),
+      BottomNavigation: lazy('BottomNavigation'),
+      TrainingDetailsTextScreen: lazy('TrainingDetailsTextScreen'),
+    };
+    return { screens, fetched };
+  }
+
+  it('fetches the code of the screen it will open while the delay runs, again when launch data changes it', async () => {
+    const { screens, fetched } = lazyScreens();
+    let reply: (data: object) => void = () => undefined;
+    const fake = await freshDevice(SIGNED_IN);
+    fake.platform.shell.getUserData = () => new Promise((resolve) => (reply = resolve));
+    const { navigator } = renderStack(screens, [{ route: 'SplashScreen', args: {} }]);
+    await act(async () => undefined);
+    expect(fetched).toEqual(['BottomNavigation']);
+    await act(async () => reply({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }));
+    expect(fetched).toEqual(['BottomNavigation', 'TrainingDetailsTextScreen']);
+    expect(navigator.entries).toHaveLength(1);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('TrainingDetailsTextScreen')).toBeInTheDocument();
+  });
+
+  it('fetches the login screen while the delay runs when nobody is signed in', async () => {
+    const { screens, fetched } = lazyScreens();
+    await freshDevice();
+    renderStack(screens, [{ route: 'SplashScreen', args: {} }]);
+    await act(async () => undefined);
+    expect(fetched).toEqual(['LoginScreen']);
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(screen.getByText('LoginScreen')).toBeInTheDocument();
   });
 
   it('goes on without launch data when the shell fails', async () => {

@@ -96,6 +96,13 @@ export function SplashScreen() {
     };
   }, [navigator]);
 
+  // The screen the routing would open now, fetched while the delay runs (again when launch data
+  // changes the choice), so that the change at its end waits for no code.
+  useEffect(() => {
+    const signedIn = UserSharedPreferences.signedInFlag() !== undefined;
+    navigator.prefetch(chooseLaunchRoute(signedIn, launchData).route);
+  }, [navigator, launchData]);
+
   debugLog('SplashScreen');
   const opening = launchData.isQuestionAvailable !== undefined && launchData.mediaType !== undefined;
   return (

@@ -9,13 +9,12 @@ import { UserSharedPreferences } from './userSharedPreferences';
  * out, and a high-contrast setting that cannot be read stays off.
  */
 export async function prepareStart(): Promise<void> {
-  try {
-    await platform.textZoom.fix();
-  } catch (error) {
-    debugLog('text zoom not fixed::- ', error);
-  }
+  // The three are independent, so they run side by side: each waits for its plugin's code and answer.
+  const textZoom = platform.textZoom
+    .fix()
+    .catch((error: unknown) => debugLog('text zoom not fixed::- ', error));
   const session = UserSharedPreferences.initialize().catch((error: unknown) =>
     debugLog('session store not read, starting signed out::- ', error),
   );
-  await Promise.all([session, HighContrast.initialize()]);
+  await Promise.all([textZoom, session, HighContrast.initialize()]);
 }
