@@ -119,6 +119,9 @@ test('going offline shows "No Internet Connection", coming back restores the typ
   await openLogin(page);
   await page.getByLabel('Email').fill(DEMO);
   await page.getByLabel('Password', { exact: true }).fill('typed before');
+  // Once the login form shows, the app fetches the other screens' code in the background; the
+  // network dropped in the middle of that would fail those fetches, which the browser reports.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveCount(0);
