@@ -172,6 +172,9 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [react(), injectCsp(env), preloadStartChunks()],
     build: {
+      // The font files stay files: inlined, the small ones would sit in the stylesheet that holds back
+      // the launch screen, in two formats and whether or not a text needs them.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       rolldownOptions: {
         output: {
           // V8's explicit compile hint; after minification, which would drop it as a comment.
@@ -188,11 +191,6 @@ export default defineConfig(({ command, mode }) => {
       port: 5173,
       // Builds land inside the project (the journeys' dist-e2e-*); their index.html would reload the open app.
       watch: { ignored: ['**/dist/**', '**/dist-*/**'] },
-    },
-    build: {
-      // The font files stay files: inlined, the small ones would sit in the stylesheet that holds back
-      // the launch screen, in two formats and whether or not a text needs them.
-      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
     preview: { host: '127.0.0.1' },
     test: {
