@@ -6,7 +6,7 @@ import { Navigator } from './navigation/navigator';
 import type { LazyScreen } from './navigation/routeTable';
 import { routes } from './routes';
 import { toastSink } from './utils/toastSink';
-import { freshDevice } from './testing/device';
+import { freshDevice, SIGNED_IN } from './testing/device';
 
 beforeEach(() => freshDevice());
 
@@ -47,7 +47,7 @@ it('shows "You are offline" above signed-in screens while the network is gone, t
   view.unmount();
 });
 
-it("fetches the other screens' code only once the splash screen has made way", async () => {
+it("fetches the other screens' code once the login screen has taken the splash's place", async () => {
   vi.useFakeTimers();
   try {
     const homeShell = vi.spyOn(routes.BottomNavigation as LazyScreen<object>, 'load');
@@ -60,6 +60,23 @@ it("fetches the other screens' code only once the splash screen has made way", a
     }
     expect(screen.getByLabelText('Email')).toBeInTheDocument();
     expect(homeShell).toHaveBeenCalled();
+    view.unmount();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+it("fetches the other screens' code while the splash shows when someone is signed in", async () => {
+  await freshDevice(SIGNED_IN);
+  vi.useFakeTimers();
+  try {
+    const list = vi.spyOn(routes.TrainingListScreen as LazyScreen<object>, 'load');
+    const view = render(<MyApp />);
+    for (let tick = 0; tick < 10 && list.mock.calls.length === 0; tick++) {
+      await act(async () => vi.advanceTimersByTime(100));
+    }
+    expect(list).toHaveBeenCalled();
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toBeInTheDocument();
     view.unmount();
   } finally {
     vi.useRealTimers();

@@ -9,6 +9,7 @@ import { HOLDERS } from './providers/holders';
 import { NetworkProvider } from './providers/networkProvider';
 import { preloadScreens, routes } from './routes';
 import { useNotifier } from './utils/changeNotifier';
+import { UserSharedPreferences } from './utils/userSharedPreferences';
 import { preloadPictures } from './utils/screenPictures';
 
 /** Screens shown to nobody signed in: the login screen says it is offline in its own way. */
@@ -65,20 +66,28 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   useEffect(() => {
-    // The other screens' code and first pictures are fetched once the splash screen has made way (it
-    // fetches the screen it opens itself), so that this work, long on a slow phone, never holds up
-    // that screen; the code first, so that on a slow network no picture delays the next screen.
+    // The other screens' code and first pictures, fetched in the background, the code first so that on
+    // a slow network no picture delays the next screen. Signed in, while the splash shows: the screen
+    // after it fetches its data the moment it shows, and that should have the page to itself. Signed
+    // out, once the login screen has taken the splash's place, while the user types: on a slow phone
+    // the splash's time goes to drawing the login form (the splash fetches that screen's code itself).
     let idle: number | undefined;
-    const preload = () => void preloadScreens().then(preloadPictures);
+    const preload = () => {
+      const start = () => void preloadScreens().then(preloadPictures);
+      if (!('requestIdleCallback' in window)) return start();
+      idle = requestIdleCallback(start, { timeout: 800 });
+    };
     const afterSplash = () => {
       const top = navigator.top;
       if (top?.kind === 'screen' && top.route === 'SplashScreen') return;
       navigator.removeListener(afterSplash);
-      if (!('requestIdleCallback' in window)) return preload();
-      idle = requestIdleCallback(preload, { timeout: 800 });
+      preload();
     };
-    navigator.addListener(afterSplash);
-    afterSplash();
+    if (UserSharedPreferences.signedInFlag() !== undefined) preload();
+    else {
+      navigator.addListener(afterSplash);
+      afterSplash();
+    }
     return () => {
       navigator.removeListener(afterSplash);
       if (idle !== undefined) cancelIdleCallback(idle);
