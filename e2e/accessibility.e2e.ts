@@ -126,6 +126,9 @@ test('splash and login: empty, with validation errors, and the offline view', as
   await expectAccessible(page, 'the login screen with validation errors');
 
   await page.getByLabel('Email').fill('e2e75@trenvia.example');
+  // The other screens' code is fetched in the background once the form shows; the network dropped in
+  // the middle of that would fail those fetches, which the browser reports.
+  await page.waitForLoadState('networkidle');
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expectAccessible(page, 'the offline view');
