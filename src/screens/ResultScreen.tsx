@@ -9,8 +9,8 @@ import { ResultProvider } from '../providers/resultProvider';
 import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
-import { ProgressRing } from './quiz/ProgressRing';
-import { ringTarget, useRingAnimation } from './quiz/resultProgress';
+import { AnimatedProgressRing } from './quiz/ProgressRing';
+import { ringTarget } from './quiz/resultProgress';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { useSignInAgain } from './retry/useSignInAgain';
 import styles from './ResultScreen.module.css';
@@ -58,8 +58,6 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
   }, [navigator, entryId, from]);
 
   const result = fetched && !resultProvider.isLoading ? resultProvider.resultModel : undefined;
-  const progress = result?.data.training_progress ?? '';
-  const ringValue = useRingAnimation(animate, ringTarget(progress));
 
   const viewQuizDetails = () => {
     const route = detailRouteFor(mediaType);
@@ -103,7 +101,11 @@ export function ResultScreen({ resultId, from, mediaType }: RouteArgs['ResultScr
           </p>
         </section>
         <section className={styles.progressCard} aria-label="Training Progress">
-          <ProgressRing value={ringValue} label={`${data.training_progress}%`} />
+          <AnimatedProgressRing
+            start={animate}
+            target={ringTarget(data.training_progress)}
+            label={`${data.training_progress}%`}
+          />
           <div>
             <p className={styles.progressTitle}>Training Progress</p>
             <p className={styles.caption}>{'Your training progress \n in percentage.'}</p>

@@ -1,5 +1,6 @@
 import styles from './ProgressRing.module.css';
 import { officeText } from '../../components/OfficeText';
+import { useRingAnimation } from './resultProgress';
 
 const SIZE = 96;
 const STROKE = 9;
@@ -43,4 +44,20 @@ export function ProgressRing({ value, label }: { value: number; label: string })
       </span>
     </div>
   );
+}
+
+/**
+ * The ring filling from 0 to `target` once `start` turns true: its ticks redraw the ring alone, not
+ * the screen around it.
+ */
+export function AnimatedProgressRing({
+  start,
+  target,
+  label,
+}: {
+  start: boolean;
+  target: number;
+  label: string;
+}) {
+  return <ProgressRing value={useRingAnimation(start, target)} label={label} />;
 }
