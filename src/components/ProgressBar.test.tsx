@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '../navigation/overlay';
 import { showQuizConfirmation } from './CustomDialogComponent';
@@ -22,7 +22,7 @@ function veils(): HTMLElement[] {
 }
 
 describe('ProgressBar', () => {
-  it('makes the whole stack inert and the back action do nothing while it shows; a toast does neither', () => {
+  it('makes the whole stack inert and the back action do nothing while it shows; a toast does neither', async () => {
     const { navigator, leaveApp } = renderStack({}, [
       { route: 'BottomNavigation', args: { initialIndex: 2 } },
       { route: 'TrainingListScreen', args: {} },
@@ -33,13 +33,21 @@ describe('ProgressBar', () => {
     act(() => CustomToastComponent.showToast('Saved'));
     expect(stack.inert).toBe(false);
 
+    const field = document.createElement('input');
+    stack.append(field);
+    field.focus();
     act(() => bar.show());
-    expect(stack.inert).toBe(true);
+    // At once no back action and no key for the stack; it turns inert once the veil is drawn.
+    expect(document.activeElement).not.toBe(field);
+    act(() => navigator.handleBack());
+    expect(navigator.entries).toHaveLength(2);
+    await waitFor(() => expect(stack.inert).toBe(true));
     act(() => navigator.handleBack());
     expect(navigator.entries).toHaveLength(2);
 
     act(() => bar.hide());
     expect(stack.inert).toBe(false);
+    field.remove();
     act(() => navigator.handleBack());
     expect(navigator.entries).toHaveLength(1);
     expect(leaveApp).not.toHaveBeenCalled();

@@ -54,3 +54,16 @@ export function useStateWithRef<T>(initial: T): [T, (value: T) => void, RefObjec
   }, []);
   return [value, set, ref];
 }
+
+/**
+ * `value`, except that it turns true only once the frame after the change has been painted: for a
+ * change that restyles much of the page, so that the frame asked for with it comes first.
+ */
+export function useTrueAfterNextPaint(value: boolean): boolean {
+  const [settled, setSettled] = useState(value);
+  useEffect(() => {
+    if (!value) return setSettled(false);
+    return platform.resources.afterNextPaint(() => setSettled(true));
+  }, [value]);
+  return value && settled;
+}
