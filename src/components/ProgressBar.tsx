@@ -31,8 +31,6 @@ export class ProgressBar {
    */
   show(): void {
     if (this.entry) return;
-    // The stack below turns inert a frame later: until then no key may reach it either.
-    (document.activeElement as HTMLElement | null)?.blur();
     this.entry = overlay.insert(() => <ProgressVeil />, { blocking: true });
   }
 

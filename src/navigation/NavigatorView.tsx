@@ -1,6 +1,6 @@
-import { memo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNotifier } from '../utils/changeNotifier';
-import { useTrueAfterNextPaint } from '../utils/hooks';
+import { useInertAfterNextPaint } from '../utils/hooks';
 import { DialogLayer } from './DialogLayer';
 import type { Navigator, ScreenEntry } from './navigator';
 import { EntryContext, NavigatorContext } from './navigatorHooks';
@@ -53,12 +53,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(overlay);
   const entries = navigator.entries;
   const lastScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
-  // Making the whole stack inert restyles all of it: the veil's own frame comes first (the veil takes
-  // the taps, and nothing has the focus for keys meanwhile).
-  const blocked = useTrueAfterNextPaint(overlay.isBlocking);
+  // A busy veil's own frame comes before the restyle of the whole stack below it.
+  const stack = useRef<HTMLDivElement>(null);
+  const blocked = useInertAfterNextPaint(overlay.isBlocking, stack);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div inert={blocked} data-testid="stack">
+      <div ref={stack} inert={blocked} data-testid="stack">
         {entries.map((entry, index) => (
           <EntryContext.Provider key={entry.id} value={entry.id}>
             {entry.kind === 'screen' ? (

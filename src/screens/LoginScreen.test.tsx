@@ -208,6 +208,7 @@ describe('LoginScreen outcomes', () => {
     await signIn();
     expect(screen.getByTestId('login-veil')).toBeInTheDocument();
     expect(email.closest('[inert]')).not.toBeNull();
+    expect(email.closest('main')?.contains(document.activeElement)).toBe(false);
     // happy-dom does no hit-testing, so the tap is sent to the button itself.
     fireEvent.click(screen.getByRole('button', { name: 'Login' }));
     await screen.findByText('refused');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ButtonComponent } from '../components/ButtonComponent';
 import { CustomToastComponent } from '../components/CustomToastComponent';
 import { Form, useForm } from '../components/form';
@@ -17,6 +17,7 @@ import { LoginProvider } from '../providers/loginProvider';
 import { NetworkProvider } from '../providers/networkProvider';
 import { colors, paletteVar } from '../utils/colors';
 import { debugLog } from '../utils/debugLog';
+import { useInertAfterNextPaint } from '../utils/hooks';
 import { validateEmail, validatePassword } from '../utils/validators';
 import { NoInternetConnection } from './NoInternetConnection';
 import styles from './LoginScreen.module.css';
@@ -46,6 +47,8 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
   const passwordController = useTextEditingController();
   const passwordFocusNode = useFocusNode();
   const [passwordHidden, setPasswordHidden] = useState(true);
+  const body = useRef<HTMLDivElement>(null);
+  const bodyInert = useInertAfterNextPaint(loginProvider.isLoading, body);
 
   // The offline view is shown when the network is gone, so its picture is fetched while it is not.
   useEffect(() => {
@@ -105,7 +108,7 @@ export function LoginScreen(_props: RouteArgs['LoginScreen']) {
         </div>
       ) : (
         // Under the veil the form takes no keys either: the typed texts stay as they are sent.
-        <div className={styles.body} inert={loginProvider.isLoading}>
+        <div ref={body} className={styles.body} inert={bodyInert}>
           <h1 className={styles.title} style={{ color: paletteVar('brightTurquoise') }}>
             Login
           </h1>

@@ -56,14 +56,18 @@ export function useStateWithRef<T>(initial: T): [T, (value: T) => void, RefObjec
 }
 
 /**
- * `value`, except that it turns true only once the frame after the change has been painted: for a
- * change that restyles much of the page, so that the frame asked for with it comes first.
+ * Whether `element` is to be inert: a change to true takes effect once the frame after it has been
+ * painted, since making a large part of the page inert restyles all of it and the frame asked for
+ * with the change (a veil drawn over it) should come first. Meanwhile the focus leaves it, so that
+ * no key reaches it either.
  */
-export function useTrueAfterNextPaint(value: boolean): boolean {
-  const [settled, setSettled] = useState(value);
+export function useInertAfterNextPaint(inert: boolean, element: RefObject<HTMLElement | null>): boolean {
+  const [settled, setSettled] = useState(inert);
   useEffect(() => {
-    if (!value) return setSettled(false);
+    if (!inert) return setSettled(false);
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
     return platform.resources.afterNextPaint(() => setSettled(true));
-  }, [value]);
-  return value && settled;
+  }, [inert, element]);
+  return inert && settled;
 }
