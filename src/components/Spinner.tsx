@@ -15,6 +15,19 @@ interface SpinnerProps {
 /** Circumference of the arc's circle (radius 16 in a 36 box). */
 const ARC_LENGTH = 2 * Math.PI * 16;
 
+/**
+ * Turns the ring for as long as it is drawn, on the compositor as a CSS animation would, but through
+ * the Web Animations API, which sends no animation events: a CSS animation's start and every turn
+ * would each go through the page's event handling on the main thread.
+ */
+function turn(ring: SVGSVGElement) {
+  const animation = ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+    duration: 1400,
+    iterations: Infinity,
+  });
+  return () => animation.cancel();
+}
+
 /** The app's circular progress indicator: turning while the amount is unknown, filled when it is known. */
 export function Spinner({ size = 36, color, label = 'Loading', value, className }: SpinnerProps) {
   const share = value === undefined ? undefined : Math.min(1, Math.max(0, value));
@@ -29,7 +42,13 @@ export function Spinner({ size = 36, color, label = 'Loading', value, className 
       className={classes.join(' ')}
       style={{ width: size, height: size, color }}
     >
-      <svg className={styles.ring} viewBox="0 0 36 36" aria-hidden="true" focusable="false">
+      <svg
+        ref={share === undefined ? turn : undefined}
+        className={styles.ring}
+        viewBox="0 0 36 36"
+        aria-hidden="true"
+        focusable="false"
+      >
         {share !== undefined && (
           <circle className={styles.track} cx="18" cy="18" r="16" fill="none" strokeWidth="4" />
         )}
