@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
@@ -10,7 +10,7 @@ import { useWatch } from '../providers/holderRegistry';
 import { TrainingListProvider } from '../providers/trainingListProvider';
 import { debugLog } from '../utils/debugLog';
 import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
-import { useStartAfterFirstFrame } from '../utils/hooks';
+import { useFirstFramePainted } from '../utils/hooks';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
 import { FetchedView } from './retry/FetchedView';
@@ -101,8 +101,7 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   // The first frame draws the rows in view only, placed among the first rows alone (a long list's
   // every position is worked out once that frame is shown); those around them, ready for a scroll,
   // come after it.
-  const [firstFrameShown, setFirstFrameShown] = useState(false);
-  useStartAfterFirstFrame(() => setFirstFrameShown(true));
+  const firstFrameShown = useFirstFramePainted();
   // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
   const virtualizer = useVirtualizer({
     count: firstFrameShown ? trainings.length : Math.min(trainings.length, FIRST_FRAME_ROWS),
