@@ -138,6 +138,13 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   );
 }
 
+/** The same element in every render, so the redraws that the list's holder asks for pass it by. */
+const HEADER = (
+  <HeaderBand height={154}>
+    <h1 className={styles.heading}>Training List</h1>
+  </HeaderBand>
+);
+
 export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
   const holder = useWatch(TrainingListProvider);
 
@@ -150,9 +157,7 @@ export function TrainingListScreen(_props: RouteArgs['TrainingListScreen']) {
 
   return (
     <main className={styles.screen} {...pull.handlers}>
-      <HeaderBand height={154}>
-        <h1 className={styles.heading}>Training List</h1>
-      </HeaderBand>
+      {HEADER}
       {pull.indicator}
       <PageBody>
         <FetchedView
