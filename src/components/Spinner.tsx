@@ -25,6 +25,8 @@ function turn(ring: SVGSVGElement) {
     duration: 1400,
     iterations: Infinity,
   });
+  // Cancelling rejects the animation's `finished`, which nothing waits for.
+  animation.finished.catch(() => undefined);
   return () => animation.cancel();
 }
 
