@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Request } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { startStubBackOffice } from './backOffices';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
@@ -206,6 +206,31 @@ async function loginShownAt(page: Page): Promise<number> {
 }
 
 /**
+ * Starts watching the page's requests; `ended` resolves once the app's background fetching has ended:
+ * its first pictures asked for (they come after the other screens' code) and no request on its way.
+ * The page's network-idle state is no such sign: it may have been reached during the splash already.
+ */
+function watchBackgroundFetches(page: Page) {
+  const onTheWay = new Set<Request>();
+  let picturesAsked = false;
+  page.on('request', (sent) => {
+    onTheWay.add(sent);
+    if (sent.url().endsWith('/assets/images/home_icon.svg')) picturesAsked = true;
+  });
+  page.on('requestfinished', (done) => onTheWay.delete(done));
+  page.on('requestfailed', (failed) => onTheWay.delete(failed));
+  return {
+    async ended() {
+      const deadline = Date.now() + 60_000;
+      while (!picturesAsked || onTheWay.size > 0) {
+        if (Date.now() > deadline) throw new Error('the background fetches did not end within 60 s');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    },
+  };
+}
+
+/**
  * One more low-end start, traced: when the entry script, the login screen's code and the fonts
  * arrived, when the launch screen and the app's splash screen were painted, when the splash delay's
  * timer was set and fired and when the login form showed, with the main thread's work between them.
@@ -308,6 +333,7 @@ async function main() {
       app.origin,
       executablePath,
       async (page) => {
+        const background = watchBackgroundFetches(page);
         const loginShown = await loginShownAt(page);
         lowEndLoads = await page.evaluate(
           (before) =>
@@ -322,7 +348,7 @@ async function main() {
         await page.getByLabel('Email').fill('bench@trenvia.example');
         await page.getByLabel('Password', { exact: true }).fill('bench-password');
         // Typing the two takes a user some seconds, in which the app fetches the other screens' code.
-        await page.waitForLoadState('networkidle');
+        await background.ended();
         await page.evaluate((selector) => {
           const timed = window as unknown as {
             firstFrameShowing: FirstFrameShowing;
