@@ -6,6 +6,7 @@
 // buffers (DevTools' network records, performance timeline entries): compare heap snapshots to tell.
 import { rmSync } from 'node:fs';
 import { chromium, type CDPSession, type Locator, type Page } from 'playwright-core';
+import { signedInPhone } from './phone';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { startDevelopmentBackOffice } from './backOffices';
 import { DEMO_EMAIL, SEED_PASSWORD, SEED_TRAININGS } from '../backoffice/seedData.ts';
@@ -125,15 +126,7 @@ async function main() {
 
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(
-      ({ userId, token }) => {
-        localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
-        localStorage.setItem('CapacitorStorage.user_id', String(userId));
-        localStorage.setItem('capacitor-storage_user_api_token', token);
-      },
-      { userId: data.id, token: data.api_token },
-    );
+    const context = await signedInPhone(browser, data.id, data.api_token);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

@@ -3,6 +3,7 @@
 // production build with the CPU throttled. Such a run can only be broken by force, which costs the
 // browser time growing with the square of its length unless the text offers break opportunities.
 import { chromium, type Browser } from 'playwright-core';
+import { signedInPhone } from './phone';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { CPU_SLOWDOWN, median, reportFigure } from './figures';
 import { serveAppBuild } from './staticServer';
@@ -47,14 +48,9 @@ function startBackOffice() {
 
 /** Milliseconds from the tap on the Profile tab to the frame after the name appeared. */
 async function timeToProfile(browser: Browser, appOrigin: string, size: number): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await signedInPhone(browser, size);
   try {
     const page = await context.newPage();
-    await page.addInitScript((userId) => {
-      localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
-      localStorage.setItem('CapacitorStorage.user_id', userId);
-      localStorage.setItem('capacitor-storage_user_api_token', 'bench-token');
-    }, String(size));
     await page.goto(appOrigin);
     // The dashboard's answer has stored the profile copy once the Home tab shows its figures.
     await page.getByRole('region', { name: 'Training Progress' }).waitFor({ timeout: 60_000 });

@@ -3,6 +3,7 @@
 // bytes go to the app's files on Android). The app opens the dashboard, the list and one text
 // training from launch data, against a stub back office on loopback.
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { signedInPhone } from './phone';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { serveAppBuild } from './staticServer';
 import { startStubBackOffice, trainingListAnswer } from './backOffices';
@@ -100,14 +101,9 @@ async function savedRecords(page: Page, expected: string[]): Promise<Record<stri
 }
 
 async function measure(browser: Browser, appOrigin: string, size: number) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await signedInPhone(browser, size);
   try {
     const page = await context.newPage();
-    await page.addInitScript((userId) => {
-      localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
-      localStorage.setItem('CapacitorStorage.user_id', userId);
-      localStorage.setItem('capacitor-storage_user_api_token', 'bench-token');
-    }, String(size));
     // Each screen saves its answer after drawing it; the next page starts once the copy is there.
     await page.goto(`${appOrigin}/`);
     await savedRecords(page, ['dashboard.json']);

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { signedInPhone } from './phone';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { loopbackBuildEnv } from '../scripts/loopbackBuild.ts';
 import { startDevelopmentBackOffice } from './backOffices';
@@ -29,12 +30,7 @@ type Session = { userId: number; token: string };
 type Timed = Window & { firstFrameShowing: FirstFrameShowing; pending?: Promise<number>; tappedAt?: number };
 
 async function newPage(browser: Browser, session: Session): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(({ userId, token }) => {
-    localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
-    localStorage.setItem('CapacitorStorage.user_id', String(userId));
-    localStorage.setItem('capacitor-storage_user_api_token', token);
-  }, session);
+  const context = await signedInPhone(browser, session.userId, session.token);
   await context.addInitScript(installFirstFrameWatch);
   return context.newPage();
 }

@@ -2,6 +2,7 @@
 // 10 and with 10,000 trainings, in Chromium on the production build with the CPU throttled. The app
 // opens the list straight from launch data, against a stub back office on loopback.
 import { chromium, type Browser } from 'playwright-core';
+import { signedInPhone } from './phone';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { serveAppBuild } from './staticServer';
@@ -33,13 +34,10 @@ async function timeToListPaint(
   size: number,
   traced = false,
 ): Promise<Timing & { breakdown?: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await signedInPhone(browser, size);
   try {
     const page = await context.newPage();
-    await page.addInitScript((userId) => {
-      localStorage.setItem('CapacitorStorage.is_user_logged_in', 'true');
-      localStorage.setItem('CapacitorStorage.user_id', userId);
-      localStorage.setItem('capacitor-storage_user_api_token', 'bench-token');
+    await page.addInitScript(() => {
       const marks = window as unknown as { __listPainted?: number };
       // The browser's own paint time of the first row's title (element timing), asked for as soon
       // as the row is inserted, before any frame shows it.
@@ -60,7 +58,7 @@ async function timeToListPaint(
         title.setAttribute('elementtiming', 'first-row');
       });
       observer.observe(document, { childList: true, subtree: true });
-    }, String(size));
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const trace = traced ? await startTrace(cdp) : undefined;
