@@ -143,11 +143,11 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
- * Chunks whose code runs all at once the moment an answer arrives, while the user waits for it: the
- * training list (its rows and the virtualiser). V8 compiles these whole when the chunk loads (during
- * the splash, off the main thread) rather than one function at a time at their first call.
+ * The chunk whose code runs all at once the moment an answer arrives, while the user waits for it: the
+ * training list (its rows and the virtualiser). V8 compiles it whole when it loads (during the splash,
+ * off the main thread) rather than one function at a time at their first call.
  */
-const COMPILED_ON_LOAD = [/\/src\/screens\/TrainingListScreen\.tsx$/];
+const COMPILED_ON_LOAD = /\/src\/screens\/TrainingListScreen\.tsx$/;
 
 // The app's tests run against the development settings, which no production build reads.
 const inTheApp = {
@@ -179,9 +179,7 @@ export default defineConfig(({ command, mode }) => {
         output: {
           // V8's explicit compile hint; after minification, which would drop it as a comment.
           postBanner: (chunk) =>
-            chunk.moduleIds.some((id) => COMPILED_ON_LOAD.some((pattern) => pattern.test(id)))
-              ? '//# allFunctionsCalledOnLoad'
-              : '',
+            chunk.moduleIds.some((id) => COMPILED_ON_LOAD.test(id)) ? '//# allFunctionsCalledOnLoad' : '',
         },
       },
     },
