@@ -10,6 +10,7 @@ import {
   route,
   storeSignIn,
   test,
+  watchBackgroundFetches,
 } from './fixtures';
 
 // Every screen and state the journeys reach, scanned with axe, plus the keyboard: a visible focus,
@@ -108,6 +109,7 @@ async function tabOrder(page: Page): Promise<string[]> {
 }
 
 test('splash and login: empty, with validation errors, and the offline view', async ({ page, context }) => {
+  const background = watchBackgroundFetches(page);
   // The splash screen stays 2 seconds; a scan that outlasted it is taken again.
   const splash = route(page, 'SplashScreen');
   await expect(async () => {
@@ -126,9 +128,7 @@ test('splash and login: empty, with validation errors, and the offline view', as
   await expectAccessible(page, 'the login screen with validation errors');
 
   await page.getByLabel('Email').fill('e2e75@trenvia.example');
-  // The other screens' code is fetched in the background once the form shows; the network dropped in
-  // the middle of that would fail those fetches, which the browser reports.
-  await page.waitForLoadState('networkidle');
+  await expect.poll(background.ended).toBe(true);
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expectAccessible(page, 'the offline view');

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import {
   BACKOFFICE,
@@ -12,6 +12,7 @@ import {
   tab,
   test,
   toast,
+  watchBackgroundFetches,
 } from './fixtures';
 
 // Seeded facts: the demo user and every e2e user have 10 trainings, 1 completed ("Festive offer
@@ -116,21 +117,11 @@ test('going offline shows "No Internet Connection", coming back restores the typ
   page,
   context,
 }) => {
-  // Once the login form shows, the app fetches the other screens' code, then their pictures, in the
-  // background; the network dropped in the middle of that would fail those fetches, which the
-  // browser reports. The network goes once the pictures have come and nothing is on its way.
-  const onTheWay = new Set<Request>();
-  let picturesFetched = false;
-  page.on('request', (sent) => {
-    onTheWay.add(sent);
-    if (sent.url().endsWith('/assets/images/home_icon.svg')) picturesFetched = true;
-  });
-  page.on('requestfinished', (done) => onTheWay.delete(done));
-  page.on('requestfailed', (failed) => onTheWay.delete(failed));
+  const background = watchBackgroundFetches(page);
   await openLogin(page);
   await page.getByLabel('Email').fill(DEMO);
   await page.getByLabel('Password', { exact: true }).fill('typed before');
-  await expect.poll(() => picturesFetched && onTheWay.size === 0).toBe(true);
+  await expect.poll(background.ended).toBe(true);
   await context.setOffline(true);
   await expect(page.getByText('No Internet Connection')).toBeVisible();
   await expect(page.getByLabel('Email')).toHaveCount(0);

@@ -1,4 +1,11 @@
-import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type Request,
+} from '@playwright/test';
 import { E2E_BACKOFFICE_ORIGIN } from '../scripts/e2ePorts.ts';
 
 export { expect };
@@ -26,6 +33,28 @@ export const test = base.extend<Fixtures>({
     expect(problems, 'console errors, uncaught errors and policy violations').toEqual([]);
   },
 });
+
+/**
+ * Watches the page's requests from now on; `ended()` tells whether the app's background fetching (the
+ * other screens' code, then their first pictures) is over for the page shown: its pictures asked for
+ * and no request on its way. A journey that drops the network waits for it, since the fetches it
+ * would cut short are reported as errors. The page's network-idle state is no such sign: it may have
+ * been reached during the splash already.
+ */
+export function watchBackgroundFetches(page: Page): { ended: () => boolean } {
+  const onTheWay = new Set<Request>();
+  let picturesAsked = false;
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) picturesAsked = false;
+  });
+  page.on('request', (sent) => {
+    onTheWay.add(sent);
+    if (sent.url().endsWith('/assets/images/home_icon.svg')) picturesAsked = true;
+  });
+  page.on('requestfinished', (done) => onTheWay.delete(done));
+  page.on('requestfailed', (failed) => onTheWay.delete(failed));
+  return { ended: () => picturesAsked && onTheWay.size === 0 };
+}
 
 export interface Session {
   userId: number;
