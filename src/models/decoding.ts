@@ -35,6 +35,52 @@ export function withDefault<T extends z.ZodType>(schema: T, fallback: z.output<T
   return schema.nullish().transform((value): z.output<T> => value ?? fallback);
 }
 
+// Plain code that accepts exactly what a schema accepts, for answers decoded while the user waits:
+// zod prepares a schema at its first parse and, without generated code under the page's script
+// policy, checks several times slower than plain code. A model tries its plain reading first and
+// leaves anything else to zod, so that every refusal is worded by zod as before.
+
+/** What `z.object` takes for an object: anything of type object but null and arrays. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What `optional(z.int())` takes. */
+export const isOptionalInt = (value: unknown) =>
+  value === undefined || value === null || Number.isSafeInteger(value);
+
+type Fallbacks = Record<string, string | number>;
+/** The fields of a table of fallbacks: each a text or an integer, as its fallback is. */
+export type Defaulted<T extends Fallbacks> = { [K in keyof T]: T[K] extends number ? number : string };
+
+/**
+ * Schema fields of texts and integers that take their fallback where the key is absent or null: one
+ * `withDefault` per key of `fallbacks`, in its order. `plainDefaulted` reads the same fields.
+ */
+export function defaulted<T extends Fallbacks>(fallbacks: T) {
+  const shape: Record<string, z.ZodType> = {};
+  for (const [key, fallback] of Object.entries(fallbacks)) {
+    shape[key] =
+      typeof fallback === 'number' ? withDefault(z.int(), fallback) : withDefault(z.string(), fallback);
+  }
+  return shape as { [K in keyof T]: z.ZodType<Defaulted<T>[K]> };
+}
+
+/** `defaulted(fallbacks)` in plain code: its fields of `json` in its order, or undefined where it fails. */
+export function plainDefaulted<T extends Fallbacks>(
+  json: Record<string, unknown>,
+  fallbacks: T,
+): Defaulted<T> | undefined {
+  const fields: Record<string, unknown> = {};
+  for (const [key, fallback] of Object.entries(fallbacks)) {
+    const value = json[key] ?? fallback;
+    if (typeof fallback === 'number' ? !Number.isSafeInteger(value) : typeof value !== 'string') {
+      return undefined;
+    }
+    fields[key] = value;
+  }
+  return fields as Defaulted<T>;
+}
+
 /** Decodes `json` with `schema`, turning a mismatch into a `DecodingError` for `name`. */
 export function decodeWith<T extends z.ZodType>(name: string, schema: T, json: unknown): z.output<T> {
   const result = schema.safeParse(json);
@@ -61,22 +107,37 @@ export const orNull = <T>(value: T | undefined): T | null => (value === undefine
 /**
  * Base of the answers that wrap one decoded `Data` as `{success, message, data}`.
  * `export const LoginModel = responseModel('LoginModel', dataSchema, Data)` (with a type of the same
- * name for its instances) decodes and renders it.
+ * name for its instances) decodes and renders it. `success` is an integer unless `options` gives its
+ * schema; `plainData` instead is `dataSchema` in plain code (undefined where it fails), for an answer
+ * read while the user waits.
  */
 export function responseModel<
   F,
   D extends { toJson(): unknown },
   S extends z.ZodType<number | string> = z.ZodInt,
->(name: string, dataSchema: z.ZodType<F>, Data: new (fields: F) => D, success: S = z.int() as unknown as S) {
+>(
+  name: string,
+  dataSchema: z.ZodType<F>,
+  Data: new (fields: F) => D,
+  options?: { success: S } | { plainData: (json: unknown) => F | undefined },
+) {
   const schema = z.object({
-    success,
+    success: options && 'success' in options ? options.success : z.int(),
     message: z.string(),
     data: dataSchema.transform((fields) => new Data(fields)),
   });
+  const plainData = options && 'plainData' in options ? options.plainData : undefined;
   type Fields = { success: z.output<S>; message: string; data: D };
+  /** `schema` in plain code where `plainData` is given (an integer `success`), undefined where it fails. */
+  const plainFields = (json: unknown): Fields | undefined => {
+    if (!plainData || !isRecord(json) || !Number.isSafeInteger(json.success)) return undefined;
+    if (typeof json.message !== 'string') return undefined;
+    const data = plainData(json.data);
+    return data && ({ success: json.success, message: json.message, data: new Data(data) } as Fields);
+  };
   const Model = class extends record<Fields>() {
     static fromJson(json: unknown) {
-      return new Model(decodeWith(name, schema, json) as Fields);
+      return new Model(plainFields(json) ?? (decodeWith(name, schema, json) as Fields));
     }
 
     toJson(): { success: z.output<S>; message: string; data: ReturnType<D['toJson']> } {

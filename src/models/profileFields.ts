@@ -1,14 +1,19 @@
-import { z } from 'zod';
-import { withDefault } from './decoding';
+import { defaulted, plainDefaulted } from './decoding';
 
 /** The profile fields that the sign-in and the dashboard answers both carry, with their defaults. */
-export const profileFields = {
-  name: withDefault(z.string(), ''),
-  gender: withDefault(z.string(), 'Male'),
-  primary_phone: withDefault(z.string(), ''),
-  secondary_phone: withDefault(z.string(), ''),
-  working_zone: withDefault(z.string(), 'Bhavnagar'),
-  address: withDefault(z.string(), ''),
-  user_id: withDefault(z.int(), 0),
-  profile_pic: withDefault(z.string(), ''),
+const PROFILE_FALLBACKS = {
+  name: '',
+  gender: 'Male',
+  primary_phone: '',
+  secondary_phone: '',
+  working_zone: 'Bhavnagar',
+  address: '',
+  user_id: 0,
+  profile_pic: '',
 };
+
+/** The profile fields of a schema. */
+export const profileFields = defaulted(PROFILE_FALLBACKS);
+
+/** `profileFields` in plain code: those of `json`, or undefined where one of them fails. */
+export const plainProfileFields = (json: Record<string, unknown>) => plainDefaulted(json, PROFILE_FALLBACKS);

@@ -22,5 +22,5 @@ export class Data extends record<DataFields>() {
 }
 
 // The result answer alone carries "success" as text.
-export const ResultModel = responseModel('ResultModel', dataSchema, Data, z.string());
+export const ResultModel = responseModel('ResultModel', dataSchema, Data, { success: z.string() });
 export type ResultModel = InstanceType<typeof ResultModel>;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { decodeWith, optional, orNull, record } from './decoding';
+import { decodeWith, isOptionalInt, isRecord, optional, orNull, record } from './decoding';
 
 const trainingSchema = z.object({
   title: z.string(),
@@ -27,11 +27,6 @@ export class Training extends record<TrainingFields>() {
 }
 
 type OptionalKey = 'result_id' | 'is_question_available';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const isOptionalInt = (value: unknown) =>
-  value === undefined || value === null || Number.isSafeInteger(value);
 
 /**
  * The list's trainings decoded in plain code, or undefined where `trainingSchema` fails one of them.
