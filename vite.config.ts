@@ -145,9 +145,39 @@ function preloadStartChunks(): Plugin {
 /**
  * The chunk whose code runs all at once the moment an answer arrives, while the user waits for it: the
  * training list (its rows and the virtualiser). V8 compiles it whole when it loads (during the splash,
- * off the main thread) rather than one function at a time at their first call.
+ * off the main thread) rather than one function at a time at their first call. The entry is compiled
+ * whole too: React's first render and the start-up steps call most of it, and on a slow phone
+ * compiling it at first call took about 180 ms of the main thread before the splash.
  */
 const COMPILED_ON_LOAD = /\/src\/screens\/TrainingListScreen\.tsx$/;
+
+/**
+ * Puts V8's explicit compile hint on the entry and the COMPILED_ON_LOAD chunk: as the file's first
+ * line, where alone V8 reads it (so after Vite's list of preloaded files, which Vite puts first), and
+ * after minification, which would drop it as a comment.
+ */
+function compileOnLoad(): Plugin {
+  return {
+    name: 'trenvia-compile-on-load',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          if (!chunk.isEntry && !chunk.moduleIds.some((id) => COMPILED_ON_LOAD.test(id))) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map's generated lines move down by the one added.
+          const mapFile = bundle[`${chunk.fileName}.map`];
+          if (chunk.map && mapFile?.type === 'asset') {
+            chunk.map.mappings = `;${chunk.map.mappings}`;
+            mapFile.source = JSON.stringify(chunk.map);
+          }
+        }
+      },
+    },
+  };
+}
 
 // The app's tests run against the development settings, which no production build reads.
 const inTheApp = {
@@ -170,18 +200,11 @@ export default defineConfig(({ command, mode }) => {
     }
   }
   return {
-    plugins: [react(), injectCsp(env), preloadStartChunks()],
+    plugins: [react(), injectCsp(env), preloadStartChunks(), compileOnLoad()],
     build: {
       // The font files stay files: inlined, the small ones would sit in the stylesheet that holds back
       // the launch screen, in two formats and whether or not a text needs them.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
-      rolldownOptions: {
-        output: {
-          // V8's explicit compile hint; after minification, which would drop it as a comment.
-          postBanner: (chunk) =>
-            chunk.moduleIds.some((id) => COMPILED_ON_LOAD.test(id)) ? '//# allFunctionsCalledOnLoad' : '',
-        },
-      },
     },
     define: { __APP_VERSION__: JSON.stringify(version), __APP_BUILD__: JSON.stringify(build) },
     server: {

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -97,5 +97,23 @@ describe('a production build', { timeout: 60_000 }, () => {
     const result = build({ ...LOOPBACK_SETTINGS, TRENVIA_LOOPBACK_BUILD: '1' });
     expect(result.status, result.output).toBe(0);
     expect(result.output).not.toMatch(/loopback/i);
+  });
+
+  it("starts the entry and the training list's code with V8's compile hint, which V8 reads only there", () => {
+    const result = build(HTTPS_SETTINGS);
+    expect(result.status, result.output).toBe(0);
+    const assets = path.join(result.outDir, 'assets');
+    const hinted = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .filter((name) => readFileSync(path.join(assets, name), 'utf8').includes('allFunctionsCalledOnLoad'));
+    expect(hinted.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+      'TrainingListScreen',
+      'index',
+    ]);
+    for (const name of hinted) {
+      expect(readFileSync(path.join(assets, name), 'utf8').split('\n')[0]).toBe(
+        '//# allFunctionsCalledOnLoad',
+      );
+    }
   });
 });

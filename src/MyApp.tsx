@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { connectToastSink } from './components/CustomToastComponent';
+import { graphemeSegmenter } from './components/OfficeText';
 import { OFFLINE_BAR_HEIGHT, OfflineBar } from './components/OfflineBar';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView, OverlayView } from './navigation/NavigatorView';
@@ -67,13 +68,14 @@ export function MyApp(props: MyAppProps) {
 
   useEffect(() => {
     // The other screens' code and first pictures, fetched in the background, the code first so that on
-    // a slow network no picture delays the next screen. Signed in, while the splash shows: the screen
+    // a slow network no picture delays the next screen; then the segmenter that long texts are drawn
+    // with, so that the first such text does not wait for its data. Signed in, while the splash shows: the screen
     // after it fetches its data the moment it shows, and that should have the page to itself. Signed
     // out, once the login screen has taken the splash's place, while the user types: on a slow phone
     // the splash's time goes to drawing the login form (the splash fetches that screen's code itself).
     let idle: number | undefined;
     const preload = () => {
-      const start = () => void preloadScreens().then(preloadPictures);
+      const start = () => void preloadScreens().then(preloadPictures).then(graphemeSegmenter);
       if (!('requestIdleCallback' in window)) return start();
       idle = requestIdleCallback(start, { timeout: 800 });
     };

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OfficeText, officeText } from './OfficeText';
 
 const RLO = '\u202e';
@@ -38,5 +38,31 @@ describe('OfficeText', () => {
     const { container } = render(<p>{officeText('ગુ'.repeat(17))}</p>);
     const [first] = [...container.querySelector('p')!.childNodes];
     expect(first.textContent).toBe('ગુ'.repeat(16));
+  });
+
+  it('makes its one segmenter only for the first text with a long run, not when it loads', async () => {
+    // The first segmenter loads the browser's segmentation data, which the start must not wait for.
+    vi.resetModules();
+    const Segmenter = Intl.Segmenter;
+    const made = vi.spyOn(Intl, 'Segmenter').mockImplementation(function (
+      ...args: ConstructorParameters<typeof Segmenter>
+    ) {
+      return new Segmenter(...args);
+    } as unknown as typeof Segmenter);
+    try {
+      const fresh = await import('./OfficeText');
+      fresh.officeText('Dealer handbook');
+      expect(made).not.toHaveBeenCalled();
+      const { container } = render(
+        <p>
+          {fresh.officeText('a'.repeat(40))}
+          {fresh.officeText('b'.repeat(40))}
+        </p>,
+      );
+      expect(made).toHaveBeenCalledOnce();
+      expect(container.querySelectorAll('wbr')).toHaveLength(4);
+    } finally {
+      made.mockRestore();
+    }
   });
 });

@@ -4,8 +4,19 @@ import type { ReactNode } from 'react';
 const RUN = 16;
 const LONG_RUN = new RegExp(`\\S{${2 * RUN}}`, 'u');
 const SPACE = /^\s+$/u;
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 const WINDOW = 256;
+
+let segmenter: Intl.Segmenter | undefined;
+
+/**
+ * The grapheme segmenter, made at its first use: making the first one loads the browser's segmentation
+ * data, about 16 ms of the main thread on this machine and over 100 ms on a slow phone, which the start
+ * of the app should not pay for a text it may never show.
+ */
+export function graphemeSegmenter(): Intl.Segmenter {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return segmenter;
+}
 
 /**
  * The text's graphemes, segmented a window at a time: the segmenter's own walk through a long text
@@ -13,7 +24,9 @@ const WINDOW = 256;
  */
 function* graphemes(text: string): Generator<string> {
   for (let start = 0; start < text.length;) {
-    const segments = [...segmenter.segment(text.slice(start, start + WINDOW))].map((s) => s.segment);
+    const segments = [...graphemeSegmenter().segment(text.slice(start, start + WINDOW))].map(
+      (s) => s.segment,
+    );
     const whole = start + WINDOW >= text.length || segments.length === 1 ? segments : segments.slice(0, -1);
     for (const segment of whole) {
       start += segment.length;
