@@ -52,16 +52,23 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
   useNotifier(overlay);
   const entries = navigator.entries;
+  const prepared = navigator.prepared;
   const lastScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   // A busy veil's own frame comes before the restyle of the whole stack below it.
   const stack = useRef<HTMLDivElement>(null);
   const blocked = useInertAfterNextPaint(overlay.isBlocking, stack);
+  // The prepared screen is drawn in the same list as the stack's entries, so that when the navigator
+  // puts it on the stack it stays mounted and only shows.
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stack} inert={blocked} data-testid="stack">
-        {entries.map((entry, index) => (
+        {(prepared ? [...entries, prepared] : entries).map((entry, index) => (
           <EntryContext.Provider key={entry.id} value={entry.id}>
-            {entry.kind === 'screen' ? (
+            {entry === prepared ? (
+              <div className={`${styles.screen} ${styles.prepared}`} aria-hidden inert>
+                <ScreenView entry={entry} navigator={navigator} />
+              </div>
+            ) : entry.kind === 'screen' ? (
               // A covered screen stays laid out, so its scroll offsets live on, but is neither painted
               // nor read out.
               <div

@@ -1,7 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderStack, settle, stackRoutes } from '../testing/stack';
+import type { Navigator } from './navigator';
 import { useBackInterceptor, useNavigator } from './navigatorHooks';
 import { LazyScreen } from './routeTable';
 import type { DetailArgs } from './routeTypes';
@@ -209,5 +211,88 @@ describe('NavigatorView', () => {
     act(() => navigator.pop());
     expect(screen.queryByText('guarded')).toBeNull();
     expect(unmounted).toHaveBeenCalled();
+  });
+});
+
+describe('A screen prepared ahead of its turn', () => {
+  /** A screen that counts its mounts and keeps what was typed into it. */
+  function countedScreen() {
+    const mounts = vi.fn();
+    function Form() {
+      useEffect(() => mounts(), []);
+      return <input aria-label="Email" />;
+    }
+    return { Form, mounts };
+  }
+
+  it('is drawn hidden, unreachable and unnamed, and the call that opens it shows that same drawing', async () => {
+    const { Form, mounts } = countedScreen();
+    const { navigator } = renderStack({ LoginScreen: Form }, [{ route: 'SplashScreen', args: {} }]);
+    await act(async () => navigator.prepare('LoginScreen', {}));
+    const field = screen.getByLabelText('Email');
+    const holder = field.parentElement!;
+    expect(holder).toHaveAttribute('inert');
+    expect(holder).toHaveAttribute('aria-hidden', 'true');
+    expect(holder).not.toHaveAttribute('data-route');
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(stackRoutes(navigator)).toEqual(['SplashScreen']);
+    expect(navigator.isOpen(navigator.prepared!.id)).toBe(false);
+
+    await act(async () => void navigator.replace('LoginScreen', {}));
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+    expect(screen.getByRole('textbox', { name: 'Email' })).toBe(field);
+    expect(holder).not.toHaveAttribute('inert');
+    expect(holder).not.toHaveAttribute('aria-hidden');
+    expect(holder).toHaveAttribute('data-route', 'LoginScreen');
+    expect(mounts).toHaveBeenCalledOnce();
+    expect(navigator.prepared).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'opening it with other arguments',
+      (n: Navigator) => n.replace('ResultScreen', { resultId: 2, mediaType: 'PDF' }),
+    ],
+    ['opening another screen over the stack', (n: Navigator) => n.push('LoginScreen', {})],
+    ['replacing the whole stack', (n: Navigator) => n.replaceAll('TrainingListScreen', {})],
+    ['closing the top entry', (n: Navigator) => n.pop()],
+  ])('is dropped by any other change of the stack: %s', async (_case, change) => {
+    const { Form, mounts } = countedScreen();
+    const { navigator } = renderStack({ ResultScreen: Form }, [
+      { route: 'TrainingListScreen', args: {} },
+      { route: 'SplashScreen', args: {} },
+    ]);
+    await act(async () => navigator.prepare('ResultScreen', { resultId: 1, mediaType: 'PDF' }));
+    expect(mounts).toHaveBeenCalledOnce();
+    await act(async () => void change(navigator));
+    expect(navigator.prepared).toBeUndefined();
+    // Only a screen the change itself opened is drawn, and drawn visibly.
+    for (const field of screen.queryAllByLabelText('Email')) {
+      expect(field.parentElement).toHaveAttribute('data-route', 'ResultScreen');
+      expect(field.parentElement).not.toHaveAttribute('inert');
+    }
+  });
+
+  it('is drawn once its code arrives, unless the stack has moved on meanwhile', async () => {
+    const text = slowScreen();
+    const video = slowScreen();
+    const { navigator } = renderStack(
+      { TrainingDetailsTextScreen: text.source, TrainingDetailsVideoScreen: video.source },
+      [{ route: 'SplashScreen', args: {} }],
+    );
+    act(() => navigator.prepare('TrainingDetailsTextScreen', detailArgs));
+    expect(navigator.prepared).toBeUndefined();
+    expect(screen.queryByText('detail 7')).toBeNull();
+    await text.arrive();
+    expect(screen.getByText('detail 7').parentElement).toHaveAttribute('inert');
+
+    // Another screen prepared in its place, and the stack changed before that one's code came.
+    act(() => navigator.prepare('TrainingDetailsVideoScreen', detailArgs));
+    expect(screen.queryByText('detail 7')).toBeNull();
+    act(() => void navigator.replace('LoginScreen', {}));
+    await video.arrive();
+    expect(navigator.prepared).toBeUndefined();
+    expect(screen.queryByText('detail 7')).toBeNull();
+    expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
   });
 });

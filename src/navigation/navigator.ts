@@ -36,6 +36,14 @@ interface Step {
   drop: () => void;
 }
 
+/** Whether two screens' arguments are the same values. */
+function sameArgs(a: RouteArgs[RouteName], b: RouteArgs[RouteName]): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = Object.keys(left);
+  return keys.length === Object.keys(right).length && keys.every((key) => Object.is(left[key], right[key]));
+}
+
 /**
  * One stack of screens and dialogs. Entries below the top stay mounted (so their timers and players
  * live on); closing an entry unmounts it and settles the promise that opened it.
@@ -50,6 +58,11 @@ export class Navigator extends ChangeNotifier {
   private readonly results = new Map<number, (value: unknown) => void>();
   private readonly interceptors = new Map<number, () => void>();
   private readonly steps: Step[] = [];
+  /**
+   * A screen prepared ahead of the call that opens it: `drawn` once its code is there, `claimed` once
+   * that call is made.
+   */
+  private ahead: { entry: ScreenEntry; claimed: boolean; drawn: boolean } | undefined;
 
   constructor(
     private readonly leaveApp: () => void,
@@ -70,8 +83,23 @@ export class Navigator extends ChangeNotifier {
     return this.stack.some((entry) => entry.id === id);
   }
 
-  private screen<R extends RouteName>(route: R, args: RouteArgs[R]): ScreenEntry {
+  /** The screen drawn hidden ahead of its turn (see `prepare`), until the stack next changes. */
+  get prepared(): ScreenEntry | undefined {
+    return this.ahead?.drawn ? this.ahead.entry : undefined;
+  }
+
+  private newScreen<R extends RouteName>(route: R, args: RouteArgs[R]): ScreenEntry {
     return { kind: 'screen', id: this.nextId++, route, args };
+  }
+
+  /** A new entry for `route`; the prepared one when it is this route with these arguments. */
+  private screen<R extends RouteName>(route: R, args: RouteArgs[R]): ScreenEntry {
+    const ahead = this.ahead;
+    if (ahead && !ahead.claimed && ahead.entry.route === route && sameArgs(ahead.entry.args, args)) {
+      ahead.claimed = true;
+      return ahead.entry;
+    }
+    return this.newScreen(route, args);
   }
 
   private open(entry: Entry): Promise<unknown> {
@@ -114,6 +142,7 @@ export class Navigator extends ChangeNotifier {
         const kept = replacing === 'all' ? [] : replacing === 'top' ? this.stack.slice(0, -1) : this.stack;
         const replaced = this.stack.slice(kept.length).reverse();
         this.stack = [...kept, entry];
+        this.ahead = undefined;
         this.close(replaced);
         this.notifyListeners();
       },
@@ -127,6 +156,31 @@ export class Navigator extends ChangeNotifier {
   prefetch(route: RouteName): void {
     const source = this.routes[route];
     if (source instanceof LazyScreen) source.load().catch(() => undefined);
+  }
+
+  /**
+   * Fetches `route`'s code and draws its screen hidden (laid out, but neither painted, reachable nor
+   * read out), so that the call that then opens it with the same arguments only has to show it. Only
+   * for a screen whose drawing does nothing a user could notice (it reads and sends nothing); the
+   * next change of the stack, whichever it is, ends it.
+   */
+  prepare<R extends RouteName>(route: R, args: RouteArgs[R]): void {
+    if (this.ahead?.entry.route === route && sameArgs(this.ahead.entry.args, args)) return;
+    const dropped = this.ahead?.drawn;
+    const ahead = { entry: this.newScreen(route, args), claimed: false, drawn: false };
+    this.ahead = ahead;
+    if (dropped) this.notifyListeners();
+    const source = this.routes[route];
+    const arrived = source instanceof LazyScreen ? source.load() : Promise.resolve();
+    arrived.then(
+      () => {
+        // Unless the stack has changed (or another screen was prepared) while the code was on its way.
+        if (this.ahead !== ahead) return;
+        ahead.drawn = true;
+        this.notifyListeners();
+      },
+      () => undefined,
+    );
   }
 
   push<R extends RouteName>(route: R, args: RouteArgs[R]): Promise<unknown> {
@@ -163,6 +217,7 @@ export class Navigator extends ChangeNotifier {
     if (this.stack.length === 0) return;
     const closed = this.stack.slice(-1);
     this.stack = this.stack.slice(0, -1);
+    this.ahead = undefined;
     this.close(closed, value);
     this.notifyListeners();
   }

@@ -98,18 +98,30 @@ describe('SplashScreen', () => {
     await act(async () => reply({ trainingId: '3', isQuestionAvailable: '1', mediaType: 'Text' }));
     expect(fetched).toEqual(['BottomNavigation', 'TrainingDetailsTextScreen']);
     expect(navigator.entries).toHaveLength(1);
+    // Those screens fetch their data when drawn: none is drawn before the routing.
+    expect(screen.queryByText('BottomNavigation')).toBeNull();
+    expect(screen.queryByText('TrainingDetailsTextScreen')).toBeNull();
     await act(async () => vi.advanceTimersByTime(2000));
     expect(screen.getByText('TrainingDetailsTextScreen')).toBeInTheDocument();
   });
 
-  it('fetches the login screen while the delay runs when nobody is signed in', async () => {
+  it('draws the login screen hidden while the delay runs when nobody is signed in, and shows that drawing at 2 s', async () => {
     const { screens, fetched } = lazyScreens();
     await freshDevice();
     renderStack(screens, [{ route: 'SplashScreen', args: {} }]);
     await act(async () => undefined);
     expect(fetched).toEqual(['LoginScreen']);
-    await act(async () => vi.advanceTimersByTime(2000));
-    expect(screen.getByText('LoginScreen')).toBeInTheDocument();
+    const login = screen.getByText('LoginScreen');
+    expect(login.parentElement).toHaveAttribute('inert');
+    expect(login.parentElement).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByRole('img', { name: 'Trenvia' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTime(1999));
+    expect(login.parentElement).toHaveAttribute('inert');
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(screen.getByText('LoginScreen')).toBe(login);
+    expect(login.parentElement).toHaveAttribute('data-route', 'LoginScreen');
+    expect(login.parentElement).not.toHaveAttribute('inert');
+    expect(screen.queryByRole('img', { name: 'Trenvia' })).toBeNull();
   });
 
   it('goes on without launch data when the shell fails', async () => {

@@ -97,10 +97,14 @@ export function SplashScreen() {
   }, [navigator]);
 
   // The screen the routing would open now, fetched while the delay runs (again when launch data
-  // changes the choice), so that the change at its end waits for no code.
+  // changes the choice), so that the change at its end waits for no code. The login screen reads and
+  // sends nothing when drawn, so it is drawn hidden too and the change only shows it; the others fetch
+  // their data when drawn, which must not happen before the routing.
   useEffect(() => {
     const signedIn = UserSharedPreferences.signedInFlag() !== undefined;
-    navigator.prefetch(chooseLaunchRoute(signedIn, launchData).route);
+    const next = chooseLaunchRoute(signedIn, launchData);
+    if (next.route === 'LoginScreen') navigator.prepare(next.route, next.args as RouteArgs['LoginScreen']);
+    else navigator.prefetch(next.route);
   }, [navigator, launchData]);
 
   debugLog('SplashScreen');
