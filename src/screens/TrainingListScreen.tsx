@@ -110,6 +110,10 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
     overscan: firstFrameShown ? 6 : 0,
     getItemKey,
     measureElement: measureRow,
+    // The end of a scroll as the browser reports it: the fallback, a timer 150 ms after the last
+    // scroll event, reads the scroll offset there and then, which lays out whatever a tap in the
+    // meantime has just drawn (the next screen) before its frame.
+    useScrollendEvent: true,
   });
   const items = virtualizer.getVirtualItems();
   // The rows in view lie one after another, placed by the browser, so they are drawn right in the
