@@ -115,7 +115,12 @@ describe('AttendQuizMcqScreen', () => {
       { route: 'AttendQuizMcqScreen', args: ARGS },
     ]);
     expect(screen.getByRole('heading', { level: 1, name: 'Code of conduct' })).toBeInTheDocument();
+    expect(screen.getByText('Text')).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The media icon's place is kept in that frame; its picture comes with the next.
+    const iconPlace = () => screen.getByText('Text').parentElement!.firstElementChild!;
+    expect(iconPlace().tagName).toBe('SPAN');
+    const iconBox = iconPlace().className;
     act(() => navigator.handleBack());
     expect(await toast("You can't go back")).toBeInTheDocument();
     expect(stackRoutes(navigator)).toEqual(['TrainingDetailsTextScreen', 'AttendQuizMcqScreen']);
@@ -124,6 +129,8 @@ describe('AttendQuizMcqScreen', () => {
     // The quiz draws its loading view in the next frame and fetches after that one.
     act(() => painted.splice(0).forEach((run) => run()));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(iconPlace().getAttribute('src')).toBe('assets/images/white_text_icon.svg');
+    expect(iconPlace().className).toBe(iconBox);
     act(() => painted.splice(0).forEach((run) => run()));
     expect(await screen.findByText('Question 1')).toBeInTheDocument();
   });

@@ -68,7 +68,13 @@ export function AttendQuizMcqScreen(args: RouteArgs['AttendQuizMcqScreen']) {
               {officeText(args.trainingTitle)}
             </h1>
             <p className={styles.mediaRow}>
-              <img src={icon} alt="" className={styles.mediaIcon} />
+              {/* The picture comes with the quiz: drawing an SVG picture is the largest paint of the
+                  header's frame. Its place is kept, so nothing moves. */}
+              {painted ? (
+                <img src={icon} alt="" className={styles.mediaIcon} />
+              ) : (
+                <span className={styles.mediaIcon} />
+              )}
               <OfficeText text={args.mediaType} />
             </p>
           </div>
