@@ -11,7 +11,7 @@ interface FetchedViewProps<M> {
   /** The holder's fresh model. */
   model: M | undefined;
   /** The screen's fetch (from `useRetryableFetch`). */
-  fetch: { failed: boolean; retry: () => void };
+  fetch: { failed: boolean; started: boolean; retry: () => void };
   /** Shown in place of a model that is missing or, by `isEmpty`, holds nothing to show. */
   emptyText: string;
   isEmpty?: (model: M) => boolean;
@@ -24,7 +24,10 @@ interface FetchedViewProps<M> {
 /**
  * A fetching screen's body: a saved copy under its bar when the fetch failed on the way and one
  * was kept; otherwise the retry view after a failure, the spinner while loading, the empty text,
- * or the model.
+ * or the model. Until the screen's fetch begins, right after its first frame, the holder holds
+ * what an earlier visit fetched (or nothing, which would read as the empty text): that frame shows
+ * the spinner already, so the fetch's start changes nothing on screen and asks for no new frame
+ * just as its answer may be coming in.
  */
 export function FetchedView<M>({
   holder,
@@ -36,12 +39,12 @@ export function FetchedView<M>({
   children,
 }: FetchedViewProps<M>) {
   const signInAgain = useSignInAgain();
-  const saved = holder.savedCopy;
+  const saved = fetch.started ? holder.savedCopy : undefined;
   const shown = saved?.model ?? model;
   let body: ReactNode;
   if (!saved && fetch.failed) {
     body = <RetryView failure={holder} onRetry={fetch.retry} onSignInAgain={signInAgain} />;
-  } else if (!saved && holder.isLoading) {
+  } else if (!saved && (holder.isLoading || !fetch.started)) {
     body = (
       <div className={centredClassName}>
         <Spinner />
