@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openWithAnswers } from '../testing/answerTable';
+import { installPlatform } from '../platform';
 import { API_TOKEN, USER_ID } from '../testing/device';
 import { pullDown } from '../testing/gestures';
 import { deferred, settle } from '../testing/stack';
@@ -185,6 +186,40 @@ describe('TrainingListScreen', () => {
     });
   });
 
+  it.each([
+    ['rows', listed, 'Training 1'],
+    ['empty list', async () => ({ success: 1, message: 'Trainings', trainings: [] }), 'No Trainings Found'],
+  ])(
+    'shows the spinner until its fetch begins, not the %s an earlier visit left',
+    async (_case, earlier, left) => {
+      const next = deferred();
+      const { fake, navigator, requests } = await openList(answersInTurn(earlier, next.answer));
+      expect(screen.getByText(left)).toBeInTheDocument();
+      // A frame is painted only when the test says so.
+      const painted: (() => void)[] = [];
+      installPlatform({
+        resources: {
+          ...fake.platform.resources,
+          afterNextPaint: (callback) => (painted.push(callback), () => undefined),
+        },
+      });
+      await act(async () => void navigator.push('TrainingListScreen', {}));
+      await settle();
+      const opened = within(document.querySelectorAll<HTMLElement>('[data-route="TrainingListScreen"]')[1]);
+      expect(opened.getByRole('progressbar')).toBeInTheDocument();
+      expect(opened.queryByText(left)).toBeNull();
+      expect(requests).toHaveLength(1);
+
+      await act(async () => painted.splice(0).forEach((run) => run()));
+      await settle();
+      expect(requests).toHaveLength(2);
+      expect(opened.getByRole('progressbar')).toBeInTheDocument();
+      await act(async () => next.release({ success: 1, message: 'Trainings', trainings: [row(2)] }));
+      await settle();
+      expect(opened.getByText('Training 2')).toBeInTheDocument();
+    },
+  );
+
   it('shows "No Trainings Found" for an empty list', async () => {
     await openList([]);
     expect(screen.getByText('No Trainings Found')).toBeInTheDocument();
@@ -215,7 +250,7 @@ describe('TrainingListScreen', () => {
     expect(within(item).getByText(label)).toBeInTheDocument();
     const icon = item.querySelector('img');
     expect(icon?.getAttribute('src')).toBe(
-      label === 'Text' ? 'assets/images/text_icon.svg' : 'assets/images/error_icon.svg',
+      label === 'Text' ? 'assets/images/bitmaps/text_icon.png' : 'assets/images/bitmaps/error_icon.png',
     );
   });
 

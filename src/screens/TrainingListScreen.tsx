@@ -9,7 +9,7 @@ import type { Navigator } from '../navigation/navigator';
 import { useWatch } from '../providers/holderRegistry';
 import { TrainingListProvider } from '../providers/trainingListProvider';
 import { debugLog } from '../utils/debugLog';
-import { ERROR_ICON, getMediaIcon } from '../utils/mediaIcons';
+import { getListMediaIcon, listIcon } from '../utils/mediaIcons';
 import { useFirstFramePainted } from '../utils/hooks';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
 import { useRetryableFetch } from './retry/useRetryableFetch';
@@ -66,14 +66,12 @@ export function openTraining(navigator: Navigator, training: Training): void {
 function TrainingRow({ training, onTap }: { training: Training; onTap: () => void }) {
   let trailing = null;
   if (training.is_quiz_completed === 1) {
-    trailing = (
-      <img className={styles.completed} src="assets/images/completed_training_icon.svg" alt="Completed" />
-    );
+    trailing = <img className={styles.completed} src={listIcon('completed_training_icon')} alt="Completed" />;
   } else if (training.is_question_available !== 0) {
     trailing = (
       <span className={styles.quizLead}>
         <span className={styles.quizBadge}>Quiz</span>
-        <img className={styles.arrow} src="assets/images/forward_arrow_Icon.svg" alt="" />
+        <img className={styles.arrow} src={listIcon('forward_arrow_Icon')} alt="" />
       </span>
     );
   }
@@ -84,7 +82,7 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
           {officeText(training.title)}
         </span>
         <span className={styles.media}>
-          <img className={styles.mediaIcon} src={getMediaIcon(training.media_type) ?? ERROR_ICON} alt="" />
+          <img className={styles.mediaIcon} src={getListMediaIcon(training.media_type)} alt="" />
           <OfficeText text={training.media_type} />
         </span>
       </span>

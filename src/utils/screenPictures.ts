@@ -1,4 +1,11 @@
-import { ERROR_ICON, getMediaIcon, getWhiteMediaIcon, MEDIA_TYPES } from './mediaIcons';
+import {
+  ERROR_ICON,
+  getListMediaIcon,
+  getMediaIcon,
+  getWhiteMediaIcon,
+  listIcon,
+  MEDIA_TYPES,
+} from './mediaIcons';
 
 /**
  * Pictures that screens opened later show when they are first drawn, in the order a user meets them:
@@ -15,9 +22,12 @@ const FIRST_FRAME_PICTURES = [
   ]),
   'assets/images/right_click.svg',
   'assets/images/training_progress_image.svg',
+  ...MEDIA_TYPES.map(getListMediaIcon),
+  listIcon('error_icon'),
+  listIcon('completed_training_icon'),
+  listIcon('forward_arrow_Icon'),
   ...MEDIA_TYPES.map((type) => getMediaIcon(type)!),
   ERROR_ICON,
-  'assets/images/completed_training_icon.svg',
   'assets/images/forward_arrow_Icon.svg',
   'assets/images/back_arrow_icon.svg',
   'assets/images/person_icon.svg',
