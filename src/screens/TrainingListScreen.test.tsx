@@ -335,6 +335,46 @@ describe('TrainingListScreen', () => {
     expect(screen.getByText('Training 5001')).toBeInTheDocument();
   });
 
+  it('draws the rows of the view in its first frame and keeps them when the virtualiser takes over', async () => {
+    const next = deferred();
+    const { fake, navigator } = await openList(answersInTurn(listed, next.answer));
+    // A frame is painted only when the test says so.
+    const painted: (() => void)[] = [];
+    installPlatform({
+      resources: {
+        ...fake.platform.resources,
+        afterNextPaint: (callback) => (painted.push(callback), () => undefined),
+      },
+    });
+    const paint = async () => {
+      await act(async () => painted.splice(0).forEach((run) => run()));
+      await settle();
+    };
+    await act(async () => void navigator.push('TrainingListScreen', {}));
+    await settle();
+    await paint();
+    await act(async () =>
+      next.release({
+        success: 1,
+        message: 'Trainings',
+        trainings: Array.from({ length: 10_000 }, (_, i) => row(i + 1)),
+      }),
+    );
+    await settle();
+    // The view below the header band, at the height of a one-line row.
+    const inView = Math.ceil((window.innerHeight - 154) / 92);
+    const firstFrame = rows();
+    expect(firstFrame.map((item) => within(item).getByText(/^Training \d+$/).textContent)).toEqual(
+      Array.from({ length: inView }, (_, i) => `Training ${i + 1}`),
+    );
+
+    await paint();
+    const later = rows();
+    expect(later.length).toBeGreaterThan(inView);
+    // The same elements: none was drawn anew.
+    firstFrame.forEach((item, i) => expect(later[i]).toBe(item));
+  });
+
   it('a new list screen fetches again: the spinner, then the new list', async () => {
     const later = deferred();
     let calls = 0;

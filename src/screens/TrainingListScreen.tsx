@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
+import { HEADER_BAND_HEIGHT } from '../components/layoutRules';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
 import { useNavigator } from '../navigation/navigatorHooks';
@@ -21,8 +22,14 @@ import { OfficeText, officeText } from '../components/OfficeText';
 /** A row's height before it is measured (a one-line title). */
 const ESTIMATED_ROW_HEIGHT = 92;
 
-/** Rows the first frame of a list knows of: more than the tallest screen shows at the top. */
-const FIRST_FRAME_ROWS = 40;
+/** The tallest view a list can have, before it is measured: the window below the header band. */
+const tallestView = () => ({ width: window.innerWidth, height: window.innerHeight - HEADER_BAND_HEIGHT });
+
+/** The rows of a list's first frame, at the top: those the virtualiser would draw in the tallest view. */
+function firstFrameItems(count: number): { index: number; start: number }[] {
+  const shown = Math.ceil(tallestView().height / ESTIMATED_ROW_HEIGHT);
+  return Array.from({ length: Math.min(count, shown) }, (_, index) => ({ index, start: 0 }));
+}
 
 /**
  * A row's height as its resize observation reports it, after the browser's own layout; until then
@@ -63,16 +70,20 @@ export function openTraining(navigator: Navigator, training: Training): void {
   });
 }
 
+/**
+ * A row's card: its texts (the title over the media line) and what stands after them. Few elements
+ * each: the first frame of a list builds, styles and lays out every row in view at once.
+ */
 function TrainingRow({ training, onTap }: { training: Training; onTap: () => void }) {
   let trailing = null;
   if (training.is_quiz_completed === 1) {
     trailing = <img className={styles.completed} src={listIcon('completed_training_icon')} alt="Completed" />;
   } else if (training.is_question_available !== 0) {
     trailing = (
-      <span className={styles.quizLead}>
+      <>
         <span className={styles.quizBadge}>Quiz</span>
         <img className={styles.arrow} src={listIcon('forward_arrow_Icon')} alt="" />
-      </span>
+      </>
     );
   }
   return (
@@ -81,10 +92,8 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
         <span className={styles.title} dir="auto">
           {officeText(training.title)}
         </span>
-        <span className={styles.media}>
-          <img className={styles.mediaIcon} src={getListMediaIcon(training.media_type)} alt="" />
-          <OfficeText text={training.media_type} />
-        </span>
+        <img className={styles.mediaIcon} src={getListMediaIcon(training.media_type)} alt="" />
+        <OfficeText text={training.media_type} />
       </span>
       {trailing}
     </button>
@@ -96,16 +105,18 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   // A new key function makes the virtualizer lay out every row again, so it changes with the list only.
   const getItemKey = useCallback((index: number) => trainings[index].id, [trainings]);
-  // The first frame draws the rows in view only, placed among the first rows alone (a long list's
-  // every position is worked out once that frame is shown); those around them, ready for a scroll,
-  // come after it.
+  // The list is virtualised: only the rows in view (and a few around) exist, however long it is. The
+  // virtualiser starts once the first frame is shown: its observers, reads of the page and a second
+  // render would all come before that frame.
   const firstFrameShown = useFirstFramePainted();
-  // The list is virtualised: only the rows in view (and a few around) exist, however long it is.
   const virtualizer = useVirtualizer({
-    count: firstFrameShown ? trainings.length : Math.min(trainings.length, FIRST_FRAME_ROWS),
+    count: trainings.length,
+    enabled: firstFrameShown,
     getScrollElement: () => scroller.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: firstFrameShown ? 6 : 0,
+    // Until it has measured the view, so that its first render keeps the first frame's rows.
+    initialRect: tallestView(),
+    overscan: 6,
     getItemKey,
     measureElement: measureRow,
     // The end of a scroll as the browser reports it: the fallback, a timer 150 ms after the last
@@ -113,21 +124,26 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
     // meantime has just drawn (the next screen) before its frame.
     useScrollendEvent: true,
   });
-  const items = virtualizer.getVirtualItems();
+  const items = firstFrameShown ? virtualizer.getVirtualItems() : firstFrameItems(trainings.length);
   // The rows in view lie one after another, placed by the browser, so they are drawn right in the
   // frame that first shows them; only the window of rows is moved to where the first one starts.
   return (
     <div ref={scroller} className={styles.scroller} data-testid="training-list">
-      <div className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      <div
+        className={styles.list}
+        style={{
+          height: firstFrameShown ? virtualizer.getTotalSize() : trainings.length * ESTIMATED_ROW_HEIGHT,
+        }}
+      >
         <ul className={styles.window} style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
-          {items.map((item) => {
-            const training = trainings[item.index];
+          {items.map(({ index }) => {
+            const training = trainings[index];
             debugLog('trainings::::- ', trainings);
             return (
               <li
-                key={item.key}
-                ref={virtualizer.measureElement}
-                data-index={item.index}
+                key={training.id}
+                ref={firstFrameShown ? virtualizer.measureElement : undefined}
+                data-index={index}
                 className={styles.item}
               >
                 <TrainingRow training={training} onTap={() => openTraining(navigator, training)} />
@@ -142,7 +158,7 @@ function TrainingList({ trainings }: { trainings: readonly Training[] }) {
 
 /** The same element in every render, so the redraws that the list's holder asks for pass it by. */
 const HEADER = (
-  <HeaderBand height={154}>
+  <HeaderBand height={HEADER_BAND_HEIGHT}>
     <h1 className={styles.heading}>Training List</h1>
   </HeaderBand>
 );
