@@ -236,6 +236,7 @@ describe('LoginScreen offline', () => {
     const { user, email, password } = open();
     await user.type(email, 'demo@trenvia.example');
     await user.type(password, 'typed');
+    await user.click(screen.getByRole('button', { name: 'Show password' }));
     act(() => fake.emitNetwork(['none']));
     expect(screen.getByText('No Internet Connection')).toBeInTheDocument();
     expect(screen.queryByLabelText('Email')).toBeNull();
@@ -243,5 +244,7 @@ describe('LoginScreen offline', () => {
     expect(screen.queryByText('No Internet Connection')).toBeNull();
     expect(screen.getByLabelText('Email')).toHaveValue('demo@trenvia.example');
     expect(screen.getByLabelText('Password')).toHaveValue('typed');
+    // The password stays shown as it was: the flag belongs to the screen, not to the form.
+    expect(screen.getByLabelText('Password')).toHaveAttribute('type', 'text');
   });
 });
