@@ -12,6 +12,7 @@ import { preloadScreens, routes } from './routes';
 import { useNotifier } from './utils/changeNotifier';
 import { UserSharedPreferences } from './utils/userSharedPreferences';
 import { preloadPictures } from './utils/screenPictures';
+import { prepareTextStyles } from './utils/screenTextStyles';
 
 /** Screens shown to nobody signed in: the login screen says it is offline in its own way. */
 const SIGNED_OUT_ROUTES: readonly string[] = ['SplashScreen', 'LoginScreen'];
@@ -67,15 +68,17 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   useEffect(() => {
-    // The other screens' code and first pictures, fetched in the background, the code first so that on
-    // a slow network no picture delays the next screen; then the segmenter that long texts are drawn
-    // with, so that the first such text does not wait for its data. Signed in, while the splash shows: the screen
-    // after it fetches its data the moment it shows, and that should have the page to itself. Signed
-    // out, once the login screen has taken the splash's place, while the user types: on a slow phone
-    // the splash's time goes to drawing the login form (the splash fetches that screen's code itself).
+    // The other screens' code, first pictures and text styles, made ready in the background, the code
+    // first so that on a slow network no picture delays the next screen; then the segmenter that long
+    // texts are drawn with, so that the first such text does not wait for its data. Signed in, while
+    // the splash shows: the screen after it fetches its data the moment it shows, and that should have
+    // the page to itself. Signed out, once the login screen has taken the splash's place, while the
+    // user types: on a slow phone the splash's time goes to drawing the login form (the splash fetches
+    // that screen's code itself).
     let idle: number | undefined;
     const preload = () => {
-      const start = () => void preloadScreens().then(preloadPictures).then(graphemeSegmenter);
+      const start = () =>
+        void preloadScreens().then(preloadPictures).then(prepareTextStyles).then(graphemeSegmenter);
       if (!('requestIdleCallback' in window)) return start();
       idle = requestIdleCallback(start, { timeout: 800 });
     };
