@@ -242,7 +242,12 @@ async function lowEndTimeline(origin: string, executablePath: string): Promise<s
     const trace = await startTrace(cdp);
     await page.goto(origin, { waitUntil: 'commit' });
     const loginShown = await loginShownAt(page);
-    const launchPainted = await page.evaluate(paintTime, 'splash-logo');
+    // On a slow network the app's splash screen may take the launch screen's place before its logo has
+    // arrived, and then there is no such paint to wait for (by the login form every paint is reported).
+    const launchPainted = await Promise.race([
+      page.evaluate(paintTime, 'splash-logo'),
+      new Promise<undefined>((resolve) => setTimeout(resolve, 5000)),
+    ]);
     const splashDrawn = await page.evaluate(paintTime, 'splash-screen-logo');
     const loads = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
@@ -269,7 +274,7 @@ async function lowEndTimeline(origin: string, executablePath: string): Promise<s
     };
     return [
       `  entry script requested ${ms(entry?.start ?? 0)}, arrived ${ms(entryArrived)}; login screen's code arrived ${arrived(/^LoginScreen-/)}; fonts arrived ${arrived(/\.woff2$/)}`,
-      `  launch screen painted ${ms(launchPainted)}; splash screen drawn by the app ${ms(splashDrawn)}`,
+      `  launch screen ${launchPainted === undefined ? 'not painted (its logo came after the splash screen)' : `painted ${ms(launchPainted)}`}; splash screen drawn by the app ${ms(splashDrawn)}`,
       delay
         ? `  splash delay's timer set at ${ms(delay.setAt)} for ${ms(delay.delay)}, fired at ${ms(delayEnded)}; login form shown ${ms(loginShown)}`
         : `  splash delay's timer not found in the trace; login form shown ${ms(loginShown)}`,
