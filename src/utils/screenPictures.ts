@@ -12,10 +12,14 @@ import {
  * the login form's, the home shell's bar and the dashboard's, the training list's rows, then the
  * other screens' headers, cards and dialogs.
  */
-const FIRST_FRAME_PICTURES = [
+const LOGIN_PICTURES = [
   'assets/images/dashboard_screen_logo.svg',
   'assets/images/email_icon.svg',
   'assets/images/password_icon.svg',
+];
+
+const FIRST_FRAME_PICTURES = [
+  ...LOGIN_PICTURES,
   ...['home', 'notification', 'profile', 'about'].flatMap((name) => [
     `assets/images/${name}_icon.svg`,
     `assets/images/white_${name}_icon.svg`,
@@ -40,7 +44,17 @@ const FIRST_FRAME_PICTURES = [
 ];
 
 /** Held for the run, so that the decoded pictures stay in the page's memory cache. */
-const preloaded: HTMLImageElement[] = [];
+const preloaded = new Map<string, HTMLImageElement>();
+
+function preload(sources: readonly string[]): void {
+  for (const src of sources) {
+    if (preloaded.has(src)) continue;
+    const image = new Image();
+    image.src = src;
+    void image.decode().catch(() => undefined);
+    preloaded.set(src, image);
+  }
+}
 
 /**
  * Fetches and decodes the first-frame pictures in the background. A picture that is loaded and
@@ -49,11 +63,13 @@ const preloaded: HTMLImageElement[] = [];
  * time of the frames after it.
  */
 export function preloadPictures(): void {
-  if (preloaded.length > 0) return;
-  for (const src of FIRST_FRAME_PICTURES) {
-    const image = new Image();
-    image.src = src;
-    void image.decode().catch(() => undefined);
-    preloaded.push(image);
-  }
+  preload(FIRST_FRAME_PICTURES);
+}
+
+/**
+ * The login form's pictures alone, for a start with nobody signed in: asked for before the first
+ * frame, they arrive within the splash's delay even on a slow network, and the form shows with them.
+ */
+export function preloadLoginPictures(): void {
+  preload(LOGIN_PICTURES);
 }
