@@ -68,8 +68,10 @@ export function MyApp(props: MyAppProps) {
   }, []);
 
   useEffect(() => {
-    // The other screens' code, first pictures and text styles, made ready in the background, the code
-    // first so that on a slow network no picture delays the next screen; then the segmenter that long
+    // The text styles, the other screens' code and first pictures, made ready in the background. The
+    // text styles first: they need no network, and while code and pictures load the page's timers
+    // wait, so that their steps would fall into the moments a screen draws its first answer. Then the
+    // code, so that on a slow network no picture delays the next screen; then the segmenter that long
     // texts are drawn with, so that the first such text does not wait for its data. Signed in, while
     // the splash shows: the screen after it fetches its data the moment it shows, and that should have
     // the page to itself. Signed out, once the login screen has taken the splash's place, while the
@@ -78,7 +80,7 @@ export function MyApp(props: MyAppProps) {
     let idle: number | undefined;
     const preload = () => {
       const start = () =>
-        void preloadScreens().then(preloadPictures).then(prepareTextStyles).then(graphemeSegmenter);
+        void prepareTextStyles().then(preloadScreens).then(preloadPictures).then(graphemeSegmenter);
       if (!('requestIdleCallback' in window)) return start();
       idle = requestIdleCallback(start, { timeout: 800 });
     };
