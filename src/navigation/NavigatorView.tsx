@@ -1,8 +1,8 @@
-import { memo, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { Activity, memo, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useNotifier } from '../utils/changeNotifier';
-import { useInertAfterNextPaint } from '../utils/hooks';
+import { useAfterNextPaint, useInertAfterNextPaint } from '../utils/hooks';
 import { DialogLayer } from './DialogLayer';
-import type { Navigator, ScreenEntry } from './navigator';
+import type { Entry, Navigator, ScreenEntry } from './navigator';
 import { EntryContext, NavigatorContext } from './navigatorHooks';
 import { overlay } from './overlay';
 import { LazyScreen, type ScreenSource } from './routeTable';
@@ -48,42 +48,67 @@ const ScreenView = memo(function ScreenView({
   );
 });
 
+/**
+ * The entries of a stack replaced as a whole (Go Home, a sign-out). At once they are hidden and their
+ * effects end (players, timers, listeners), as when a view is hidden by React; their elements and
+ * views are taken apart only once the frame that shows their replacement has been painted, so that
+ * this frame's task does not also remove a stack of screens.
+ */
+function useReplacedStack(entries: readonly Entry[]): readonly Entry[] {
+  const [drawn, setDrawn] = useState(entries);
+  const [replaced, setReplaced] = useState<readonly Entry[]>([]);
+  if (drawn !== entries) {
+    setDrawn(entries);
+    const kept = drawn.some((entry) => entries.includes(entry));
+    if (!kept && drawn.length > 0 && entries.length > 0) setReplaced([...replaced, ...drawn]);
+  }
+  useAfterNextPaint(replaced, replaced.length > 0 ? () => setReplaced([]) : undefined);
+  return replaced;
+}
+
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
   useNotifier(navigator);
   useNotifier(overlay);
   const entries = navigator.entries;
   const prepared = navigator.prepared;
+  // The replaced stack below the new one (ids grow with each entry placed), and the prepared screen
+  // in the same list, so that when the navigator puts it on the stack it stays mounted and only shows.
+  const replaced = useReplacedStack(entries);
+  const drawn = [...replaced, ...entries, ...(prepared ? [prepared] : [])];
   const lastScreen = entries.findLastIndex((entry) => entry.kind === 'screen');
   // A busy veil's own frame comes before the restyle of the whole stack below it.
   const stack = useRef<HTMLDivElement>(null);
   const blocked = useInertAfterNextPaint(overlay.isBlocking, stack);
-  // The prepared screen is drawn in the same list as the stack's entries, so that when the navigator
-  // puts it on the stack it stays mounted and only shows.
   return (
     <NavigatorContext.Provider value={navigator}>
       <div ref={stack} inert={blocked} data-testid="stack">
-        {(prepared ? [...entries, prepared] : entries).map((entry, index) => (
-          <EntryContext.Provider key={entry.id} value={entry.id}>
-            {entry === prepared ? (
-              <div className={`${styles.screen} ${styles.prepared}`} aria-hidden inert>
-                <ScreenView entry={entry} navigator={navigator} />
-              </div>
-            ) : entry.kind === 'screen' ? (
-              // A covered screen stays laid out, so its scroll offsets live on, but is neither painted
-              // nor read out.
-              <div
-                className={index < lastScreen ? `${styles.screen} ${styles.covered}` : styles.screen}
-                aria-hidden={index < lastScreen || undefined}
-                inert={index !== entries.length - 1}
-                data-route={entry.route}
-              >
-                <ScreenView entry={entry} navigator={navigator} />
-              </div>
-            ) : (
-              <DialogLayer entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
-            )}
-          </EntryContext.Provider>
-        ))}
+        {drawn.map((entry) => {
+          const index = entries.indexOf(entry);
+          return (
+            <Activity key={entry.id} mode={replaced.includes(entry) ? 'hidden' : 'visible'}>
+              <EntryContext.Provider value={entry.id}>
+                {entry === prepared ? (
+                  <div className={`${styles.screen} ${styles.prepared}`} aria-hidden inert>
+                    <ScreenView entry={entry} navigator={navigator} />
+                  </div>
+                ) : entry.kind === 'screen' ? (
+                  // A covered screen stays laid out, so its scroll offsets live on, but is neither
+                  // painted nor read out.
+                  <div
+                    className={index < lastScreen ? `${styles.screen} ${styles.covered}` : styles.screen}
+                    aria-hidden={index < lastScreen || undefined}
+                    inert={index !== entries.length - 1}
+                    data-route={entry.route}
+                  >
+                    <ScreenView entry={entry} navigator={navigator} />
+                  </div>
+                ) : (
+                  <DialogLayer entry={entry} navigator={navigator} isTop={index === entries.length - 1} />
+                )}
+              </EntryContext.Provider>
+            </Activity>
+          );
+        })}
       </div>
     </NavigatorContext.Provider>
   );

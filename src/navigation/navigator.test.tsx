@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -294,5 +294,69 @@ describe('A screen prepared ahead of its turn', () => {
     expect(navigator.prepared).toBeUndefined();
     expect(screen.queryByText('detail 7')).toBeNull();
     expect(stackRoutes(navigator)).toEqual(['LoginScreen']);
+  });
+});
+
+describe('NavigatorView with a stack replaced as a whole', () => {
+  const drawnRoutes = () =>
+    [...document.querySelectorAll('[data-route]')].map((element) => element.getAttribute('data-route'));
+
+  it('hides the old stack and ends its effects at once, and takes it apart once the next frame is painted', async () => {
+    const ended = vi.fn();
+    function Result() {
+      useEffect(() => ended, []);
+      return <button type="button">Go Home</button>;
+    }
+    const { navigator, leaveApp } = renderStack({ ResultScreen: Result }, [
+      { route: 'BottomNavigation', args: { initialIndex: 1 } },
+      { route: 'TrainingDetailsTextScreen', args: detailArgs },
+      { route: 'ResultScreen', args: { resultId: 3, mediaType: 'Text' } },
+    ]);
+    act(() => void navigator.showDialog(() => <button>Proceed</button>, { label: 'Are you sure?' }));
+    act(() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 }));
+
+    expect(ended).toHaveBeenCalledOnce();
+    expect(drawnRoutes()).toEqual([
+      'BottomNavigation',
+      'TrainingDetailsTextScreen',
+      'ResultScreen',
+      'BottomNavigation',
+    ]);
+    expect(screen.getByText('Go Home')).not.toBeVisible();
+    expect(screen.getByText('Proceed')).not.toBeVisible();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText(/"initialIndex":0/)).toBeVisible();
+
+    await waitFor(() => expect(drawnRoutes()).toEqual(['BottomNavigation']));
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+    expect(ended).toHaveBeenCalledOnce();
+    act(() => navigator.handleBack());
+    expect(leaveApp).toHaveBeenCalledOnce();
+  });
+
+  it('takes apart every stack replaced before the first one has gone', async () => {
+    const { navigator } = renderStack({}, [
+      { route: 'ResultScreen', args: { resultId: 3, mediaType: 'Text' } },
+    ]);
+    act(() => void navigator.replaceAll('BottomNavigation', { initialIndex: 0 }));
+    act(() => void navigator.push('TrainingListScreen', {}));
+    act(() => void navigator.replaceAll('LoginScreen', {}));
+    expect(drawnRoutes()).toEqual(['ResultScreen', 'BottomNavigation', 'TrainingListScreen', 'LoginScreen']);
+    expect(screen.getByText(/LoginScreen/)).toBeVisible();
+    await waitFor(() => expect(drawnRoutes()).toEqual(['LoginScreen']));
+  });
+
+  it('still takes a closed screen down at once when the stack keeps an entry, or keeps none', () => {
+    const { navigator } = renderStack({}, [
+      { route: 'BottomNavigation', args: { initialIndex: 0 } },
+      { route: 'TrainingListScreen', args: {} },
+    ]);
+    act(() => void navigator.replace('ResultScreen', { resultId: 3, mediaType: 'Text' }));
+    expect(drawnRoutes()).toEqual(['BottomNavigation', 'ResultScreen']);
+    act(() => navigator.handleBack());
+    expect(drawnRoutes()).toEqual(['BottomNavigation']);
+    act(() => navigator.pop());
+    expect(drawnRoutes()).toEqual([]);
   });
 });

@@ -32,6 +32,19 @@ export function useStartAfterFirstFrame(start: () => void): void {
 }
 
 /**
+ * Runs `run` once the frame after the render of `key` has been painted (a later `key` waits for the
+ * frame after its own render); nothing while `run` is undefined.
+ */
+export function useAfterNextPaint(key: unknown, run: (() => void) | undefined): void {
+  const latest = useLatest(run);
+  const armed = run !== undefined;
+  useEffect(() => {
+    if (!armed) return;
+    return platform.resources.afterNextPaint(() => latest.current?.());
+  }, [key, armed, latest]);
+}
+
+/**
  * False in a view's first frame, true from the frame after: what a view draws only once its first,
  * light frame has been painted.
  */
