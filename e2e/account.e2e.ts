@@ -24,7 +24,9 @@ const APP_VERSION = (
 ).version;
 
 async function expectHome(page: Page) {
-  await expect(route(page, 'BottomNavigation')).toBeVisible({ timeout: 5000 });
+  // A shell that Back replaced stays in the page, hidden, until the new one's first frame is painted.
+  await expect(route(page, 'BottomNavigation')).toHaveCount(1, { timeout: 5000 });
+  await expect(route(page, 'BottomNavigation')).toBeVisible();
   await expect(tab(page, 'Home')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
