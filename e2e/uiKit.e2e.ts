@@ -29,6 +29,29 @@ async function fault(page: Page, session: Session, rule: Record<string, unknown>
   });
 }
 
+test('a text field is outlined only while it has the focus, with or without an error', async ({ page }) => {
+  await page.goto('/');
+  const email = page.getByLabel('Email', { exact: true });
+  await expect(email).toBeVisible({ timeout: 5000 });
+  const outline = () => email.evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor);
+  const none = 'rgba(0, 0, 0, 0)';
+  const turquoise = 'rgb(28, 216, 210)';
+  expect(await outline()).toBe(none);
+  await email.focus();
+  expect(await outline()).toBe(turquoise);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Email is Required')).toBeVisible();
+  expect(await outline()).toBe(none);
+  await email.focus();
+  expect(await outline()).toBe(turquoise);
+  const password = page.getByLabel('Password', { exact: true });
+  await password.focus();
+  expect(await outline()).toBe(none);
+  expect(await password.evaluate((input) => getComputedStyle(input.parentElement!).borderTopColor)).toBe(
+    turquoise,
+  );
+});
+
 test('the accent button keeps its width of 320 whatever its caption', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 5000 });

@@ -18,16 +18,23 @@ const ARC_LENGTH = 2 * Math.PI * 16;
 /**
  * Turns the ring for as long as it is drawn, on the compositor as a CSS animation would, but through
  * the Web Animations API, which sends no animation events: a CSS animation's start and every turn
- * would each go through the page's event handling on the main thread.
+ * would each go through the page's event handling on the main thread. The turn starts in the next
+ * frame, so that its style pass is not added to the task (a tap's) that put the ring on screen.
  */
 function turn(ring: SVGSVGElement) {
-  const animation = ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
-    duration: 1400,
-    iterations: Infinity,
+  let animation: Animation | undefined;
+  const frame = requestAnimationFrame(() => {
+    animation = ring.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {
+      duration: 1400,
+      iterations: Infinity,
+    });
+    // Cancelling rejects the animation's `finished`, which nothing waits for.
+    animation.finished.catch(() => undefined);
   });
-  // Cancelling rejects the animation's `finished`, which nothing waits for.
-  animation.finished.catch(() => undefined);
-  return () => animation.cancel();
+  return () => {
+    cancelAnimationFrame(frame);
+    animation?.cancel();
+  };
 }
 
 /** The app's circular progress indicator: turning while the amount is unknown, filled when it is known. */

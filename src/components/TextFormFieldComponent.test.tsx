@@ -94,23 +94,6 @@ describe('validation', () => {
   });
 });
 
-describe('outline', () => {
-  it('is there only while the field is focused, with or without an error', async () => {
-    const user = userEvent.setup();
-    const { key, input } = renderField({ validator: required('Email') });
-    expect(box(input)).toHaveAttribute('data-focused', 'false');
-    act(() => {
-      key().validate();
-    });
-    expect(box(input)).toHaveAttribute('data-focused', 'false');
-    await user.click(input);
-    expect(box(input)).toHaveAttribute('data-focused', 'true');
-    expect(screen.getByText('Email is Required')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'elsewhere' }));
-    expect(box(input)).toHaveAttribute('data-focused', 'false');
-  });
-});
-
 describe('disabled field', () => {
   it('cannot be focused or edited and still shows its text', async () => {
     const user = userEvent.setup();
@@ -120,7 +103,6 @@ describe('disabled field', () => {
     expect(input).not.toHaveFocus();
     expect(input).toBeDisabled();
     expect(input.value).toBe('Zone A');
-    expect(box(input)).toHaveAttribute('data-focused', 'false');
   });
 });
 

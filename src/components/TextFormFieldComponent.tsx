@@ -78,7 +78,6 @@ export function TextFormFieldComponent({
   const inputId = id ?? generatedId;
   const errorId = `${inputId}-error`;
   const input = useRef<HTMLInputElement>(null);
-  const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
 
   useNotifier(controller);
@@ -103,11 +102,6 @@ export function TextFormFieldComponent({
     focusNode.attach(input.current);
     return () => focusNode.attach(null);
   }, [focusNode]);
-
-  // A field that becomes disabled while focused gives the focus up, so no outline is left behind.
-  useEffect(() => {
-    if (!enabled) setFocused(false);
-  }, [enabled]);
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const old = controller.text;
@@ -140,7 +134,6 @@ export function TextFormFieldComponent({
     <div className={className ? `${styles.field} ${className}` : styles.field}>
       <div
         className={styles.box}
-        data-focused={focused ? 'true' : 'false'}
         data-disabled={enabled ? undefined : 'true'}
         data-invalid={error ? 'true' : undefined}
       >
@@ -164,8 +157,6 @@ export function TextFormFieldComponent({
           spellCheck={obscure ? false : undefined}
           onChange={onChange}
           onKeyDown={onKeyDown}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
         />
         {suffix !== undefined && suffix !== null && (
           <span className={styles.suffix} onMouseDown={keepFocus}>
