@@ -100,6 +100,8 @@ test('a sign-out leaves no position behind', async ({ page, request }) => {
   await tab(page, 'Profile').click();
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  // The signed-out shell, with the Profile's Email field, stays in the page, hidden, for a frame.
+  await expect(route(page, 'BottomNavigation')).toHaveCount(0);
 
   await page.getByLabel('Email').fill(FRESH);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
