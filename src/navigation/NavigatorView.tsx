@@ -49,6 +49,12 @@ const ScreenView = memo(function ScreenView({
 });
 
 /**
+ * The splash screen is a single picture: taking it down costs its replacement's frame next to nothing,
+ * while a task of its own after that frame would come just when the new screen's first answer arrives.
+ */
+const isTakenDownAtOnce = (entry: Entry) => entry.kind === 'screen' && entry.route === 'SplashScreen';
+
+/**
  * The entries of a stack replaced as a whole (Go Home, a sign-out). At once they are hidden and their
  * effects end (players, timers, listeners), as when a view is hidden by React; their elements and
  * views are taken apart only once the frame that shows their replacement has been painted, so that
@@ -60,7 +66,8 @@ function useReplacedStack(entries: readonly Entry[]): readonly Entry[] {
   if (drawn !== entries) {
     setDrawn(entries);
     const kept = drawn.some((entry) => entries.includes(entry));
-    if (!kept && drawn.length > 0 && entries.length > 0) setReplaced([...replaced, ...drawn]);
+    const heavy = drawn.filter((entry) => !isTakenDownAtOnce(entry));
+    if (!kept && heavy.length > 0 && entries.length > 0) setReplaced([...replaced, ...heavy]);
   }
   useAfterNextPaint(replaced, replaced.length > 0 ? () => setReplaced([]) : undefined);
   return replaced;

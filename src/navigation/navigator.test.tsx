@@ -347,6 +347,12 @@ describe('NavigatorView with a stack replaced as a whole', () => {
     await waitFor(() => expect(drawnRoutes()).toEqual(['LoginScreen']));
   });
 
+  it('takes the replaced splash screen down at once', () => {
+    const { navigator } = renderStack({}, [{ route: 'SplashScreen', args: {} }]);
+    act(() => void navigator.replace('TrainingListScreen', {}));
+    expect(drawnRoutes()).toEqual(['TrainingListScreen']);
+  });
+
   it('still takes a closed screen down at once when the stack keeps an entry, or keeps none', () => {
     const { navigator } = renderStack({}, [
       { route: 'BottomNavigation', args: { initialIndex: 0 } },
