@@ -41,21 +41,28 @@ async function throttle(page: Page) {
   return cdp;
 }
 
-/** The page times of a tap on `target` and of the first frame showing `route`. */
+/**
+ * The page times of a tap on `target` and of the first frame showing `route`. The watch runs once
+ * through before the tap, and the call that collects its answer is made before the tap too, so that
+ * neither compiling the watch's code nor that call's script runs inside the window being timed.
+ */
 async function timeTap(page: Page, route: string, target: Locator): Promise<{ from: number; to: number }> {
-  await page.evaluate((selector) => {
+  await page.evaluate(async (selector) => {
     const timed = window as unknown as Timed;
+    await timed.firstFrameShowing('body');
     timed.pending = timed.firstFrameShowing(selector);
     document.addEventListener('click', (event) => (timed.tappedAt = event.timeStamp), {
       capture: true,
       once: true,
     });
   }, screenDrawn(route));
-  await tap(page, target, TIMEOUT);
-  return page.evaluate(async () => {
+  const shown = page.evaluate(async () => {
     const timed = window as unknown as Timed;
-    return { from: timed.tappedAt!, to: await timed.pending! };
+    const to = await timed.pending!;
+    return { from: timed.tappedAt!, to };
   });
+  await tap(page, target, TIMEOUT);
+  return shown;
 }
 
 const took = ({ from, to }: { from: number; to: number }) => to - from;
