@@ -40,11 +40,18 @@ test('every frame from the list to a text training, Back, and a video training s
 }) => {
   const list = await openTrainingList(page, request, 'e2e3@trenvia.example');
   await startFrameLog(page);
+  const focusMoves = await list.evaluateHandle((element) => {
+    const moves: string[] = [];
+    element.addEventListener('focusin', (event) => moves.push((event.target as HTMLElement).innerText));
+    return moves;
+  });
 
   await list.getByRole('button', { name: /Code of conduct/ }).click();
   await expect(
     route(page, 'TrainingDetailsTextScreen').getByRole('button', { name: 'Attend Quiz' }),
   ).toBeVisible();
+  // The pressed row does not take the focus, to lose it again under the new screen.
+  expect(await focusMoves.jsonValue()).toEqual([]);
   await page.goBack();
   await expect(route(page, 'TrainingDetailsTextScreen')).toHaveCount(0);
   await list.getByRole('button', { name: /Smart Pump 300/ }).click();

@@ -1,5 +1,5 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, type MouseEvent } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
 import { HEADER_BAND_HEIGHT } from '../components/layoutRules';
 import { usePullToRefresh } from '../components/usePullToRefresh';
@@ -70,6 +70,8 @@ export function openTraining(navigator: Navigator, training: Training): void {
   });
 }
 
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
 /**
  * A row's card: its texts (the title over the media line) and what stands after them. Few elements
  * each: the first frame of a list builds, styles and lays out every row in view at once.
@@ -87,7 +89,10 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
     );
   }
   return (
-    <button type="button" className={styles.row} onClick={onTap}>
+    // A press does not move the focus to the row: the screen it opens covers the list at once, and a
+    // focused row there would be blurred again after that screen's first frame, two rounds of focus
+    // events and restyles around the tap for a focus no one sees. Keys still reach it.
+    <button type="button" className={styles.row} onMouseDown={keepFocus} onClick={onTap}>
       <span className={styles.texts}>
         <span className={styles.title} dir="auto">
           {officeText(training.title)}
