@@ -1,6 +1,12 @@
 // Where the main thread's time goes between two moments of a page: a Chromium trace taken over CDP,
 // cut to the window, as self time by kind of work and JavaScript self time by script file.
-import type { CDPSession, Page } from 'playwright-core';
+
+/** What tracing needs of a page's protocol session: Playwright's or one of `rawChromium`. */
+interface TracedSession {
+  send(method: 'Tracing.start' | 'Tracing.end', params?: object): Promise<unknown>;
+  on(event: 'Tracing.dataCollected', listener: (params: { value: object[] }) => void): unknown;
+  once(event: 'Tracing.tracingComplete', listener: () => void): unknown;
+}
 
 interface TraceEvent {
   name: string;
@@ -35,7 +41,7 @@ const CATEGORIES = [
 ];
 
 /** Starts tracing the page; `stop` ends it and returns the events. */
-export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
+export async function startTrace(cdp: TracedSession): Promise<{ stop: () => Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
@@ -53,8 +59,8 @@ export async function startTrace(cdp: CDPSession): Promise<{ stop: () => Promise
 }
 
 /** Marks the page's clock in the trace; `breakdown` reads page times against it. */
-export function markClock(page: Page): Promise<number> {
-  return page.evaluate(() => performance.mark('bench-clock').startTime);
+export function markClock(page: { evaluate<T>(expression: string): Promise<T> }): Promise<number> {
+  return page.evaluate<number>("performance.mark('bench-clock').startTime");
 }
 
 /** The page's clock for trace times: `markedAt` is what `markClock` gave. */

@@ -1,8 +1,8 @@
 // Training list render: the time from the list's answer arriving to the first paint of its rows, with
 // 10 and with 10,000 trainings, in Chromium on the production build with the CPU throttled. The app
 // opens the list straight from launch data, against a stub back office on loopback.
-import { chromium, type Browser } from 'playwright-core';
-import { signedInPhone } from './phone';
+import { PHONE_VIEWPORT, signedInScript } from './phone';
+import { launchRawChromium, newRawPage, type RawChromium } from './rawChromium';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { CPU_SLOWDOWN, reportFigure, median } from './figures';
 import { serveAppBuild } from './staticServer';
@@ -27,65 +27,54 @@ interface Timing {
   fromStart: number;
 }
 
-/** One run; with `traced`, also where the main thread's time went from the answer to the paint. */
+// The bench's own observers, in each new document: the browser's own paint time of the first row's
+// title (element timing), asked for as soon as the row is inserted, before any frame shows it.
+const FIRST_ROW_PAINT = `
+  new PerformanceObserver((list, paints) => {
+    const row = list.getEntries().find((entry) => entry.identifier === 'first-row');
+    if (!row) return;
+    paints.disconnect();
+    window.__listPainted = row.renderTime;
+  }).observe({ type: 'element' });
+  const observer = new MutationObserver(() => {
+    const title = document.querySelector('[data-testid="training-list"] li button span span');
+    if (!title) return;
+    observer.disconnect();
+    title.setAttribute('elementtiming', 'first-row');
+  });
+  observer.observe(document, { childList: true, subtree: true });`;
+
+/**
+ * One run; with `traced`, also where the main thread's time went from the answer to the paint. The page
+ * is driven without Playwright: with the protocol's network tracking on, as Playwright keeps it, the
+ * page's main thread copies and decodes the 1.5 MB answer for the inspector inside the measured window.
+ */
 async function timeToListPaint(
-  browser: Browser,
+  chromium: RawChromium,
   appOrigin: string,
   size: number,
   traced = false,
 ): Promise<Timing & { breakdown?: string[] }> {
-  const context = await signedInPhone(browser, size);
+  const page = await newRawPage(chromium, PHONE_VIEWPORT, `${signedInScript(size)}\n${FIRST_ROW_PAINT}`);
   try {
-    const page = await context.newPage();
-    await page.addInitScript(() => {
-      const marks = window as unknown as { __listPainted?: number };
-      // The browser's own paint time of the first row's title (element timing), asked for as soon
-      // as the row is inserted, before any frame shows it.
-      new PerformanceObserver((list, paints) => {
-        const entries = list.getEntries() as (PerformanceEntry & {
-          identifier: string;
-          renderTime: number;
-        })[];
-        const row = entries.find((entry) => entry.identifier === 'first-row');
-        if (!row) return;
-        paints.disconnect();
-        marks.__listPainted = row.renderTime;
-      }).observe({ type: 'element' });
-      const observer = new MutationObserver(() => {
-        const title = document.querySelector('[data-testid="training-list"] li button span span');
-        if (!title) return;
-        observer.disconnect();
-        title.setAttribute('elementtiming', 'first-row');
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const trace = traced ? await startTrace(cdp) : undefined;
-    await page.goto(`${appOrigin}/?from=bench`, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as unknown as { __listPainted?: number }).__listPainted !== undefined,
-      undefined,
-      {
-        timeout: 60_000,
-        polling: 100,
-      },
-    );
-    const timing = await page.evaluate(() => {
-      const painted = (window as unknown as { __listPainted: number }).__listPainted;
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const trace = traced ? await startTrace(page) : undefined;
+    await page.send('Page.navigate', { url: `${appOrigin}/?from=bench` });
+    await page.waitFor('window.__listPainted', 60_000);
+    const timing = await page.evaluate<Timing & { answered: number }>(`(() => {
+      const painted = window.__listPainted;
       const answer = performance
         .getEntriesByType('resource')
-        .find((entry) => entry.name.endsWith('/api/training_list_api')) as
-        PerformanceResourceTiming | undefined;
+        .find((entry) => entry.name.endsWith('/api/training_list_api'));
       if (!answer) throw new Error('the training list request was not seen');
       return { fromAnswer: painted - answer.responseEnd, fromStart: painted, answered: answer.responseEnd };
-    });
+    })()`);
     if (!trace) return timing;
     const markedAt = await markClock(page);
     const events = await trace.stop();
     return { ...timing, breakdown: breakdown(events, markedAt, timing.answered, timing.fromStart) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
@@ -93,7 +82,7 @@ async function main() {
   const executablePath = requireChromium();
   const backOffice = await startBackOffice();
   const app = await serveAppBuild(backOffice.origin, 'list');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await launchRawChromium(executablePath, CHROMIUM_ARGS);
   try {
     // The sizes take turns, so that a busy machine weighs on both alike.
     const runs = new Map<number, Timing[]>(SIZES.map((size) => [size, []]));
