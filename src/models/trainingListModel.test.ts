@@ -5,6 +5,19 @@ import { DecodingError } from './decoding';
 import { mutatedJson } from '../testing/mutatedJson';
 import { Training, TrainingListModel } from './trainingListModel';
 
+const TRAINING_KEYS = [
+  'title',
+  'id',
+  'media_type',
+  'is_quiz_completed',
+  'result_id',
+  'is_question_available',
+];
+
+/** What a training keeps of an accepted item: its keys of the schema, in the schema's order, null as nothing. */
+const keptFields = (item: Record<string, unknown>) =>
+  TRAINING_KEYS.filter((key) => key in item).map((key) => [key, item[key] ?? undefined]);
+
 /** The list's trainings decoded one by one through the schema alone, or undefined if one fails. */
 function throughSchema(trainings: unknown): Training[] | undefined {
   if (!Array.isArray(trainings)) return undefined;
@@ -45,6 +58,9 @@ describe('TrainingListModel.fromJson on long lists', () => {
         const decoded = decode().trainings;
         expect(decoded).toStrictEqual(expected);
         expect(decoded.map((item) => Object.keys(item))).toEqual(expected.map((item) => Object.keys(item)));
+        expect(decoded.map((item) => Object.entries(item))).toEqual(
+          (list as Record<string, unknown>[]).map(keptFields),
+        );
         expect(decoded.every((item) => item instanceof Training && Object.isFrozen(item))).toBe(true);
         expect(Object.isFrozen(decoded)).toBe(true);
       }),

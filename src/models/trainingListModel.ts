@@ -11,8 +11,37 @@ const trainingSchema = z.object({
 });
 export type TrainingFields = z.output<typeof trainingSchema>;
 
-/** One item of the training list. */
-export class Training extends record<TrainingFields>() {
+type OptionalKey = 'result_id' | 'is_question_available';
+
+/** A training's fields as the answer holds them once checked: an optional one may also be null. */
+type CheckedTraining = Omit<TrainingFields, OptionalKey> & { [K in OptionalKey]?: number | null };
+
+/**
+ * One item of the training list: an immutable object with exactly the fields of `trainingSchema`'s
+ * output, in its order. Unlike the other records it writes its fields one by one, from the checked
+ * answer itself: a list decodes thousands of trainings while the user waits, and building each one's
+ * fields first and copying them costs about twice as much.
+ */
+export class Training {
+  declare readonly title: string;
+  declare readonly id: number;
+  declare readonly media_type: string;
+  declare readonly is_quiz_completed: number;
+  declare readonly result_id?: number;
+  declare readonly is_question_available?: number;
+
+  /** As the schema reads them: an absent optional key stays absent, a null one holds nothing. */
+  constructor(fields: CheckedTraining) {
+    this.title = fields.title;
+    this.id = fields.id;
+    this.media_type = fields.media_type;
+    this.is_quiz_completed = fields.is_quiz_completed;
+    if ('result_id' in fields) this.result_id = fields.result_id ?? undefined;
+    if ('is_question_available' in fields)
+      this.is_question_available = fields.is_question_available ?? undefined;
+    Object.freeze(this);
+  }
+
   static fromJson(json: unknown): Training {
     return new Training(decodeWith('Training', trainingSchema, json));
   }
@@ -25,8 +54,6 @@ export class Training extends record<TrainingFields>() {
     };
   }
 }
-
-type OptionalKey = 'result_id' | 'is_question_available';
 
 /**
  * The list's trainings decoded in plain code, or undefined where `trainingSchema` fails one of them.
@@ -49,19 +76,7 @@ function plainTrainings(json: unknown): readonly Training[] | undefined {
     ) {
       return undefined;
     }
-    const fields: Omit<TrainingFields, OptionalKey> & Partial<Pick<TrainingFields, OptionalKey>> = {
-      title: item.title,
-      id: item.id as number,
-      media_type: item.media_type,
-      is_quiz_completed: item.is_quiz_completed as number,
-    };
-    // As the schema does: an absent optional key stays absent, a null one holds nothing.
-    if ('result_id' in item) fields.result_id = (item.result_id as number | null | undefined) ?? undefined;
-    if ('is_question_available' in item) {
-      fields.is_question_available = (item.is_question_available as number | null | undefined) ?? undefined;
-    }
-    // zod's output type lists absent optional keys too.
-    trainings[index] = new Training(fields as TrainingFields);
+    trainings[index] = new Training(item as CheckedTraining);
   }
   return Object.freeze(trainings);
 }
