@@ -248,9 +248,10 @@ describe('TrainingListScreen', () => {
     expect(within(item).queryByAltText('Completed') !== null).toBe(trailing === 'completed');
     expect(within(item).queryByText('Quiz') !== null).toBe(trailing === 'quiz');
     expect(within(item).getByText(label)).toBeInTheDocument();
-    const icon = item.querySelector('img');
-    expect(icon?.getAttribute('src')).toBe(
-      label === 'Text' ? 'assets/images/bitmaps/text_icon.png' : 'assets/images/bitmaps/error_icon.png',
+    // The media icon stands just before the media type's name.
+    const icon = within(item).getByText(label).closest('bdi')!.previousElementSibling as HTMLElement;
+    expect(icon.style.backgroundImage).toBe(
+      `url("${label === 'Text' ? 'assets/images/bitmaps/text_icon.png' : 'assets/images/bitmaps/error_icon.png'}")`,
     );
   });
 

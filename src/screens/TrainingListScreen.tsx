@@ -73,6 +73,15 @@ export function openTraining(navigator: Navigator, training: Training): void {
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /**
+ * A decorative row icon, drawn as its element's background: an image element would have its source
+ * looked up as it is inserted and send a load event, each a task of its own before the frame that
+ * shows the rows.
+ */
+function RowIcon({ className, src }: { className: string; src: string }) {
+  return <span className={`${styles.icon} ${className}`} style={{ backgroundImage: `url("${src}")` }} />;
+}
+
+/**
  * A row's card: its texts (the title over the media line) and what stands after them. Few elements
  * each: the first frame of a list builds, styles and lays out every row in view at once.
  */
@@ -84,7 +93,7 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
     trailing = (
       <>
         <span className={styles.quizBadge}>Quiz</span>
-        <img className={styles.arrow} src={listIcon('forward_arrow_Icon')} alt="" />
+        <RowIcon className={styles.arrow} src={listIcon('forward_arrow_Icon')} />
       </>
     );
   }
@@ -97,7 +106,7 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
         <span className={styles.title} dir="auto">
           {officeText(training.title)}
         </span>
-        <img className={styles.mediaIcon} src={getListMediaIcon(training.media_type)} alt="" />
+        <RowIcon className={styles.mediaIcon} src={getListMediaIcon(training.media_type)} />
         <OfficeText text={training.media_type} />
       </span>
       {trailing}
