@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useEntryId, useNavigator } from '../../navigation/navigatorHooks';
 import { useWatch } from '../../providers/holderRegistry';
 import { NetworkProvider } from '../../providers/networkProvider';
-import { useLatest, useStartAfterFirstFrame } from '../../utils/hooks';
+import { useLatest, useStartAfterFirstFrame, useStateWithRef } from '../../utils/hooks';
 
 /**
  * A screen's fetch: once right after its first frame, again on `retry`, and once by itself when the
@@ -20,8 +20,11 @@ export function useRetryableFetch(fetch: () => Promise<boolean>): {
   const entryId = useEntryId();
   const network = useWatch(NetworkProvider);
   const latestFetch = useLatest(fetch);
-  const [failed, setFailed] = useState(false);
-  const [started, setStarted] = useState(false);
+  const [failed, setFailed, failedNow] = useStateWithRef(false);
+  // Runs begun so far. Whether the first has begun is read from here rather than kept as a state: a
+  // fetch redraws the screen anyway (its holder tells of its start and end, and one that ends without
+  // a holder's answer sets `failed`), and a redraw of its own would add a render to the task that
+  // sends the request, just as the answer may be coming in.
   const latestRun = useRef(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -33,12 +36,12 @@ export function useRetryableFetch(fetch: () => Promise<boolean>): {
 
   const retry = useCallback(() => {
     const run = ++latestRun.current;
-    setStarted(true);
-    setFailed(false);
+    // Only changes are set: setting a state to what it holds may still render the screen once more.
+    if (failedNow.current) setFailed(false);
     void latestFetch.current().then((brought) => {
-      if (mounted.current && run === latestRun.current) setFailed(!brought);
+      if (mounted.current && run === latestRun.current && failedNow.current !== !brought) setFailed(!brought);
     });
-  }, [latestFetch]);
+  }, [latestFetch, failedNow, setFailed]);
 
   useStartAfterFirstFrame(retry);
 
@@ -49,5 +52,5 @@ export function useRetryableFetch(fetch: () => Promise<boolean>): {
     if (reconnected && failed && navigator.top?.id === entryId) retry();
   }, [network.isConnected, failed, navigator, entryId, retry]);
 
-  return { failed, started, retry };
+  return { failed, started: latestRun.current > 0, retry };
 }
