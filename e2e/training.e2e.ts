@@ -319,7 +319,7 @@ test('a completed row opens its result', async ({ page, request }) => {
   await openTrainingList(page, request, 'e2e3@trenvia.example');
   const row = page.getByTestId('training-list').getByRole('button', { name: /Festive offer poster/ });
   await row.scrollIntoViewIfNeeded();
-  await expect(row.getByAltText('Completed')).toBeVisible();
+  await expect(row.getByRole('img', { name: 'Completed' })).toBeVisible();
   await row.click();
   const result = route(page, 'ResultScreen');
   await expect(result).toBeVisible();

@@ -245,7 +245,7 @@ describe('TrainingListScreen', () => {
   ])('%s', async (_name, training, trailing, label) => {
     await openList([training]);
     const item = rows()[0];
-    expect(within(item).queryByAltText('Completed') !== null).toBe(trailing === 'completed');
+    expect(within(item).queryByRole('img', { name: 'Completed' }) !== null).toBe(trailing === 'completed');
     expect(within(item).queryByText('Quiz') !== null).toBe(trailing === 'quiz');
     expect(within(item).getByText(label)).toBeInTheDocument();
     // The media icon stands just before the media type's name.

@@ -73,12 +73,19 @@ export function openTraining(navigator: Navigator, training: Training): void {
 const keepFocus = (event: MouseEvent) => event.preventDefault();
 
 /**
- * A decorative row icon, drawn as its element's background: an image element would have its source
- * looked up as it is inserted and send a load event, each a task of its own before the frame that
- * shows the rows.
+ * A row icon, drawn as its element's background: an image element would have its source looked up
+ * as it is inserted and send a load event, each a task of its own before the frame that shows the
+ * rows. With a `label` it is read out as a picture of that name; without, it is decoration.
  */
-function RowIcon({ className, src }: { className: string; src: string }) {
-  return <span className={`${styles.icon} ${className}`} style={{ backgroundImage: `url("${src}")` }} />;
+function RowIcon({ className, src, label }: { className: string; src: string; label?: string }) {
+  return (
+    <span
+      className={`${styles.icon} ${className}`}
+      style={{ backgroundImage: `url("${src}")` }}
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
+    />
+  );
 }
 
 /**
@@ -88,7 +95,9 @@ function RowIcon({ className, src }: { className: string; src: string }) {
 function TrainingRow({ training, onTap }: { training: Training; onTap: () => void }) {
   let trailing = null;
   if (training.is_quiz_completed === 1) {
-    trailing = <img className={styles.completed} src={listIcon('completed_training_icon')} alt="Completed" />;
+    trailing = (
+      <RowIcon className={styles.completed} src={listIcon('completed_training_icon')} label="Completed" />
+    );
   } else if (training.is_question_available !== 0) {
     trailing = (
       <>
