@@ -40,9 +40,12 @@ test('every frame from the list to a text training, Back, and a video training s
 }) => {
   const list = await openTrainingList(page, request, 'e2e3@trenvia.example');
   await startFrameLog(page);
-  const focusMoves = await list.evaluateHandle((element) => {
+  // Neither the pressed tab nor, below, the pressed row takes the focus, to lose it again under the
+  // next screen.
+  await expect(tab(page, 'Notification')).not.toBeFocused();
+  const focusMoves = await page.evaluateHandle(() => {
     const moves: string[] = [];
-    element.addEventListener('focusin', (event) => moves.push((event.target as HTMLElement).innerText));
+    document.addEventListener('focusin', (event) => moves.push((event.target as HTMLElement).innerText));
     return moves;
   });
 
@@ -50,7 +53,6 @@ test('every frame from the list to a text training, Back, and a video training s
   await expect(
     route(page, 'TrainingDetailsTextScreen').getByRole('button', { name: 'Attend Quiz' }),
   ).toBeVisible();
-  // The pressed row does not take the focus, to lose it again under the new screen.
   expect(await focusMoves.jsonValue()).toEqual([]);
   await page.goBack();
   await expect(route(page, 'TrainingDetailsTextScreen')).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { useState, type ComponentType } from 'react';
+import { keepFocusOnPress } from '../components/keepFocusOnPress';
 import type { RouteArgs } from '../navigation/routeTypes';
 import { debugLog } from '../utils/debugLog';
 import { UserSharedPreferences } from '../utils/userSharedPreferences';
@@ -88,6 +89,8 @@ export function BottomNavigation({ initialIndex }: RouteArgs['BottomNavigation']
               type="button"
               className={styles.destination}
               aria-current={selected ? 'page' : undefined}
+              // The shell is covered by every screen a page opens.
+              onMouseDown={keepFocusOnPress}
               onClick={() => select(index)}
             >
               <span className={styles.indicator} data-selected={selected ? 'true' : 'false'}>

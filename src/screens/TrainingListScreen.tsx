@@ -1,6 +1,7 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type MouseEvent } from 'react';
+import { useCallback, useRef } from 'react';
 import { HeaderBand } from '../components/HeaderBand';
+import { keepFocusOnPress } from '../components/keepFocusOnPress';
 import { HEADER_BAND_HEIGHT } from '../components/layoutRules';
 import { usePullToRefresh } from '../components/usePullToRefresh';
 import type { Training } from '../models/trainingListModel';
@@ -70,8 +71,6 @@ export function openTraining(navigator: Navigator, training: Training): void {
   });
 }
 
-const keepFocus = (event: MouseEvent) => event.preventDefault();
-
 /**
  * A row icon, drawn as its element's background: an image element would have its source looked up
  * as it is inserted and send a load event, each a task of its own before the frame that shows the
@@ -107,10 +106,7 @@ function TrainingRow({ training, onTap }: { training: Training; onTap: () => voi
     );
   }
   return (
-    // A press does not move the focus to the row: the screen it opens covers the list at once, and a
-    // focused row there would be blurred again after that screen's first frame, two rounds of focus
-    // events and restyles around the tap for a focus no one sees. Keys still reach it.
-    <button type="button" className={styles.row} onMouseDown={keepFocus} onClick={onTap}>
+    <button type="button" className={styles.row} onMouseDown={keepFocusOnPress} onClick={onTap}>
       <span className={styles.texts}>
         <span className={styles.title} dir="auto">
           {officeText(training.title)}
