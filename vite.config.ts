@@ -143,16 +143,23 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
- * The chunk whose code runs all at once the moment an answer arrives, while the user waits for it: the
- * training list (its rows and the virtualiser). V8 compiles it whole when it loads (during the splash,
- * off the main thread) rather than one function at a time at their first call. The entry is compiled
- * whole too: React's first render and the start-up steps call most of it, and on a slow phone
- * compiling it at first call took about 180 ms of the main thread before the splash.
+ * The chunks whose code runs all at once while the user waits for it: the training list (its rows and
+ * the virtualiser) the moment its answer arrives, and the first frame of a detail screen (its header
+ * and back control) or of the quiz in the tap that opens it. V8 compiles them whole when they load
+ * (ahead of their turn, most of it off the main thread) rather than one function at a time at their
+ * first call. The entry is compiled whole too: React's first render and the start-up steps call most
+ * of it, and on a slow phone compiling it at first call took about 180 ms of the main thread before
+ * the splash.
  */
-const COMPILED_ON_LOAD = /\/src\/screens\/TrainingListScreen\.tsx$/;
+const COMPILED_ON_LOAD = [
+  /\/src\/screens\/TrainingListScreen\.tsx$/,
+  /\/src\/screens\/frame\/TrainingDetailFrame\.tsx$/,
+  /\/src\/components\/BackButton\.tsx$/,
+  /\/src\/screens\/AttendQuizMcqScreen\.tsx$/,
+];
 
 /**
- * Puts V8's explicit compile hint on the entry and the COMPILED_ON_LOAD chunk: as the file's first
+ * Puts V8's explicit compile hint on the entry and the COMPILED_ON_LOAD chunks: as the file's first
  * line, where alone V8 reads it (so after Vite's list of preloaded files, which Vite puts first), and
  * after minification, which would drop it as a comment.
  */
@@ -165,7 +172,11 @@ function compileOnLoad(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk') continue;
-          if (!chunk.isEntry && !chunk.moduleIds.some((id) => COMPILED_ON_LOAD.test(id))) continue;
+          if (
+            !chunk.isEntry &&
+            !chunk.moduleIds.some((id) => COMPILED_ON_LOAD.some((pattern) => pattern.test(id)))
+          )
+            continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // A source map's generated lines move down by the one added.
           const mapFile = bundle[`${chunk.fileName}.map`];

@@ -99,7 +99,7 @@ describe('a production build', { timeout: 60_000 }, () => {
     expect(result.output).not.toMatch(/loopback/i);
   });
 
-  it("starts the entry and the training list's code with V8's compile hint, which V8 reads only there", () => {
+  it("starts the entry, the list and the code of a tapped screen's first frame with V8's compile hint, which V8 reads only there", () => {
     const result = build(HTTPS_SETTINGS);
     expect(result.status, result.output).toBe(0);
     const assets = path.join(result.outDir, 'assets');
@@ -107,8 +107,11 @@ describe('a production build', { timeout: 60_000 }, () => {
       .filter((name) => name.endsWith('.js'))
       .filter((name) => readFileSync(path.join(assets, name), 'utf8').includes('allFunctionsCalledOnLoad'));
     expect(hinted.map((name) => name.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual([
+      'AttendQuizMcqScreen',
+      'BackButton',
       'TrainingListScreen',
       'index',
+      'useTrainingDetails',
     ]);
     for (const name of hinted) {
       expect(readFileSync(path.join(assets, name), 'utf8').split('\n')[0]).toBe(
