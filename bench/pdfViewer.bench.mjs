@@ -68,7 +68,7 @@ platform.files.read = async (location) => {
 };
 // pdf.js is asked for when its module's fetch starts, which the page's resource timing tells.
 const askedForPdfJs = () =>
-  note('pdfjs', { at: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/assets/pdf-'))?.startTime });
+  note('pdfjs', { at: performance.getEntriesByType('resource').find((entry) => entry.name.includes('/assets/pdf.min-'))?.startTime });
 const result = (start, end) => ({
   start,
   shown: end - start,

@@ -71,9 +71,15 @@ async function pinchOut(page: Page, pages: Locator) {
   await cdp.detach();
 }
 
-/** The zoom of the viewer's content. */
+/** The zoom of the viewer's content: the scale of the nearest box around the pages that has one. */
 const zoomOf = (pages: Locator) =>
-  pages.evaluate((element) => new DOMMatrix(getComputedStyle(element.parentElement as Element).transform).a);
+  pages.evaluate((element) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { transform } = getComputedStyle(box);
+      if (transform !== 'none') return new DOMMatrix(transform).a;
+    }
+    return 1;
+  });
 
 /** The page (from 0) that the viewer's scroll position shows, once it rests. */
 async function shownPage(pages: Locator): Promise<number> {
@@ -174,6 +180,8 @@ test('a pinch zooms in, a drag then pans instead of turning the page, and an arr
   await openViewer(page);
   const pages = page.getByTestId('pdf-pages');
   await expect(pages.locator('canvas').first()).toBeVisible();
+  // The zoom area comes with the slots of the whole document, once the first page is shown.
+  await expect(pages.locator('[data-page]')).toHaveCount(10);
   const drawnWidth = await pages
     .locator('[data-page="0"] canvas')
     .evaluate((c: HTMLCanvasElement) => c.width);
@@ -263,8 +271,8 @@ test.describe('a viewer whose script does not arrive', () => {
     page,
     request,
   }) => {
-    // pdf.js's own chunk fails, as it does offline after a reload: the document is not at fault.
-    await page.route(/\/assets\/pdf-[^/]*\.js$/, (routed) => routed.abort());
+    // pdf.js's own module fails, as it does offline after a reload: the document is not at fault.
+    await page.route(/\/assets\/pdf\.min-[^/]*\.mjs$/, (routed) => routed.abort());
     await openTraining(page, request, 'e2e5@trenvia.example', HANDBOOK);
     await expect(page.getByText('Failed to load PDF image')).toBeVisible();
     await page.getByRole('button', { name: 'Open document' }).click();
@@ -274,7 +282,7 @@ test.describe('a viewer whose script does not arrive', () => {
     page.on('request', (sent) => {
       if (new URL(sent.url()).pathname === '/media/handbook.pdf') fetched.push(sent.url());
     });
-    await page.unroute(/\/assets\/pdf-[^/]*\.js$/);
+    await page.unroute(/\/assets\/pdf\.min-[^/]*\.mjs$/);
     await page.goto(HANDBOOK);
     await expect(page.getByRole('img', { name: 'First page of the document' })).toBeVisible({
       timeout: 10_000,

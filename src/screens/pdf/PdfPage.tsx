@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
 import type { ElementSize } from '../../components/useElementSize';
 import { platform } from '../../platform';
@@ -31,7 +31,9 @@ export function PdfPage({ pdf, index, slot, zoom, onDrawn, onGone, onLink, onErr
   const [fitted, setFitted] = useState<{ width: number; height: number; links: PageLink[] }>();
   useEffect(() => () => onGone(index), [index, onGone]);
 
-  useEffect(() => {
+  // Asked for as the page is laid out: a passive effect would wait for React's next turn, behind the
+  // worker's messages.
+  useLayoutEffect(() => {
     let cancelled = false;
     let task: RenderTask | undefined;
     let page: PDFPageProxy | undefined;

@@ -1,4 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useElementSize } from '../../components/useElementSize';
@@ -37,6 +38,9 @@ const RENDER_RADIUS = 1;
 /** How long a zoom must rest before the pages are drawn again at its resolution. */
 const SHARPEN_DELAY_MS = 250;
 
+/** Asks for pdf.js now; whoever needs it takes the same load, or tries again after a failure. */
+const askForPdfEngine = () => void loadPdfEngine().catch(() => undefined);
+
 /**
  * A stored PDF shown page by page: pages side by side, one page per horizontal swipe, each fitted to
  * the view, inside a pinch-to-zoom and pan area. Only the pages next to the shown one are drawn, so a
@@ -49,10 +53,18 @@ export function PdfViewer(props: PdfViewerProps) {
     password: props.password,
     startPage: props.defaultPage,
   }));
-  // The zoom area, the longest part to draw, is drawn once pdf.js has loaded, while its worker opens the
-  // document, and as a transition, in slices: drawn at once, it would hold back the loading, whose
-  // messages with the worker need the main thread as well.
-  const [drawZoomArea, setDrawZoomArea] = useState(false);
+  // The pages' scroller is drawn once pdf.js has loaded, while its worker opens the document, as a
+  // transition: drawn at once, it would hold back the loading, whose messages with the worker need the
+  // main thread as well.
+  const [drawPages, setDrawPages] = useState(false);
+  // The pages live in an element of their own, so that the zoom area, the longest part to draw, can
+  // come around them once the first page is shown without drawing them again.
+  const [pagesHost] = useState(() => {
+    const host = document.createElement('div');
+    host.className = styles.pagesHost;
+    return host;
+  });
+  const placePages = useCallback((place: HTMLDivElement | null) => place?.append(pagesHost), [pagesHost]);
 
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(Math.max(0, settings.startPage));
@@ -65,7 +77,8 @@ export function PdfViewer(props: PdfViewerProps) {
   // The shown page is drawn first; its neighbours wait for it, so they never slow it down.
   const [drawnPages, setDrawnPages] = useState<ReadonlySet<number>>(() => new Set());
   // Until a first page has been drawn (or has failed), only the slots up to the shown page's next one
-  // are laid out, so that the first page never waits for the whole document's slots.
+  // are laid out, so that the first page never waits for the whole document's slots, nor for the zoom
+  // area, which comes with them.
   const [allSlots, setAllSlots] = useState(false);
   const sharpenTimer = useRef<number | undefined>(undefined);
 
@@ -92,18 +105,21 @@ export function PdfViewer(props: PdfViewerProps) {
     });
   }, [latest, showPageRef]);
 
-  // Started as the viewer is first laid out rather than after its first frame: the loading is what the
-  // first page waits for.
+  // pdf.js is asked for in the viewer's first render, so that it downloads while React works towards
+  // the first layout: the loading is what the first page waits for.
+  useState(askForPdfEngine);
   useLayoutEffect(() => {
     let closed = false;
     let destroy: (() => Promise<void>) | undefined;
     (async () => {
       try {
-        // pdf.js loads while the file is read.
-        const [bytes] = await Promise.all([platform.files.read(settings.file), loadPdfEngine()]);
+        await loadPdfEngine();
+        // Read once pdf.js is in, while its worker starts up, which takes longer: read beside pdf.js's
+        // loading, the read's steps wait behind the evaluation of its code on the main thread.
+        const bytes = await platform.files.read(settings.file);
         if (closed) return;
         const opening = openPdf(bytes, settings.password, (stop) => (destroy = stop));
-        startTransition(() => setDrawZoomArea(true));
+        startTransition(() => setDrawPages(true));
         const opened = await opening;
         if (closed) return;
         const start = Math.min(currentRef.current, opened.document.numPages - 1);
@@ -123,11 +139,12 @@ export function PdfViewer(props: PdfViewerProps) {
     };
   }, [settings, latest]);
 
-  // Keeps the shown page in place when the document arrives and whenever the view changes size.
+  // Keeps the shown page in place when the document arrives, when the pages move into the zoom area
+  // (which puts the scroll back to the start) and whenever the view changes size.
   useLayoutEffect(() => {
     if (!pdf || !scroller || !size) return;
     scroller.scrollLeft = currentRef.current * size.width;
-  }, [pdf, scroller, size]);
+  }, [pdf, scroller, size, allSlots]);
 
   useEffect(() => () => platform.resources.clearTimeout(sharpenTimer.current ?? 0), []);
 
@@ -178,7 +195,7 @@ export function PdfViewer(props: PdfViewerProps) {
 
   return (
     <div className={styles.viewer}>
-      {drawZoomArea && (
+      {allSlots ? (
         <TransformWrapper
           ref={zoomApi}
           minScale={1}
@@ -192,36 +209,43 @@ export function PdfViewer(props: PdfViewerProps) {
           onTransform={onTransform}
         >
           <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-            <div
-              ref={setScroller}
-              className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
-              onScroll={onScroll}
-              data-testid="pdf-pages"
-            >
-              {pdf &&
-                size &&
-                Array.from({ length: slotCount }, (_, index) => (
-                  <div key={index} className={styles.slot} data-page={index}>
-                    {Math.abs(index - current) <= RENDER_RADIUS &&
-                      (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
-                        <PdfPage
-                          pdf={pdf}
-                          index={index}
-                          slot={size}
-                          // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
-                          zoom={index === current ? sharpZoom : 1}
-                          onDrawn={onDrawn}
-                          onGone={onGone}
-                          onLink={onLink}
-                          onError={onPageError}
-                        />
-                      )}
-                  </div>
-                ))}
-            </div>
+            <div ref={placePages} className={styles.pagesPlace} />
           </TransformComponent>
         </TransformWrapper>
+      ) : (
+        <div ref={placePages} className={styles.pagesPlace} />
       )}
+      {drawPages &&
+        createPortal(
+          <div
+            ref={setScroller}
+            className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
+            onScroll={onScroll}
+            data-testid="pdf-pages"
+          >
+            {pdf &&
+              size &&
+              Array.from({ length: slotCount }, (_, index) => (
+                <div key={index} className={styles.slot} data-page={index}>
+                  {Math.abs(index - current) <= RENDER_RADIUS &&
+                    (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
+                      <PdfPage
+                        pdf={pdf}
+                        index={index}
+                        slot={size}
+                        // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
+                        zoom={index === current ? sharpZoom : 1}
+                        onDrawn={onDrawn}
+                        onGone={onGone}
+                        onLink={onLink}
+                        onError={onPageError}
+                      />
+                    )}
+                </div>
+              ))}
+          </div>,
+          pagesHost,
+        )}
     </div>
   );
 }

@@ -1,6 +1,9 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import type { DocumentInitParameters } from 'pdfjs-dist/types/src/display/api';
-// Only the worker's address is bundled here; the worker itself is a separate file that pdf.js starts.
+// Only addresses are bundled here. pdf.js's own built module is imported by its address, which starts
+// its download the moment it is asked for (the import of a bundled chunk starts only once the task
+// that asks has ended); the worker is a separate file that pdf.js starts.
+import pdfjsUrl from 'pdfjs-dist/build/pdf.min.mjs?url';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -22,7 +25,7 @@ let engine: Promise<PdfEngine> | undefined;
  * start-up bundle. A failed load is forgotten so that the next attempt tries again.
  */
 function loadEngine(): Promise<PdfEngine> {
-  engine ??= import('pdfjs-dist').then(
+  engine ??= (import(/* @vite-ignore */ pdfjsUrl) as Promise<PdfJs>).then(
     (pdfjs) => {
       pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;
       return { pdfjs, worker: new pdfjs.PDFWorker({ verbosity: pdfjs.VerbosityLevel.ERRORS }) };
