@@ -117,7 +117,7 @@ describe('Android HTTP answers', () => {
     });
     const response = await createAndroidPlatform().http.request({ method: 'GET', url: ADDRESS });
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(new TextDecoder('utf-8').decode(response.body)).toBe('{"name":"Zoë"}');
+    expect(response.body).toEqual(new TextEncoder().encode('{"name":"Zoë"}'));
   });
 
   it('passes on a transfer failure as the rejection the plugin gives', async () => {

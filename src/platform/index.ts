@@ -3,7 +3,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
-export { DownloadRefused, openableUrl, StorageFullError } from './webAndAndroid';
+export { charsetOf, DownloadRefused, openableUrl, StorageFullError } from './webAndAndroid';
 
 /** The one platform object; its facilities are looked up at call time so tests can swap them. */
 export const platform: Platform = createWebPlatform();

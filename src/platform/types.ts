@@ -15,7 +15,11 @@ export interface HttpResponse {
   statusText: string;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  body: Uint8Array;
+  /**
+   * The body's bytes, or its text where the platform had it decoded from UTF-8 already, as its
+   * content type names.
+   */
+  body: Uint8Array | string;
 }
 
 /** A file in one of the app's own folders; `path` is relative to that folder. */

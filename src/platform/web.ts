@@ -2,6 +2,7 @@ import {
   checkAnswer,
   createTrackedResources,
   launchDataFromQuery,
+  namesUtf8,
   openableUrl,
   pickWithInput,
   readAtMost,
@@ -10,6 +11,10 @@ import { preferencesStore, secureStore } from './stores';
 import { webFiles, webLocationOf } from './webFiles';
 import type { DownloadOptions, FileLocation, HttpResponse, NetworkKind, Platform } from './types';
 
+/**
+ * A body in UTF-8 is decoded by the browser as it reads it, as the same decoder would: reading the
+ * bytes first and decoding them after copies a long answer once more while the user waits for it.
+ */
 async function fetchRaw(url: string, init: RequestInit): Promise<HttpResponse> {
   const response = await fetch(url, { ...init, credentials: 'omit', cache: 'no-store' });
   const headers: Record<string, string> = {};
@@ -18,7 +23,9 @@ async function fetchRaw(url: string, init: RequestInit): Promise<HttpResponse> {
     status: response.status,
     statusText: response.statusText,
     headers,
-    body: new Uint8Array(await response.arrayBuffer()),
+    body: namesUtf8(headers['content-type'])
+      ? await response.text()
+      : new Uint8Array(await response.arrayBuffer()),
   };
 }
 

@@ -1,6 +1,24 @@
 // What the web and the Android implementations share: address and answer checks, launch data from a
-// query, tracked timers, base64, the image picker by file input, and their errors.
+// query, the charset of a content type, tracked timers, base64, the image picker by file input, and their errors.
 import type { DownloadLimits, PickedImage, ResourcesFacility } from './types';
+
+/** The character set named by a content type, if any. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match?.[2];
+}
+
+/** Whether a content type names UTF-8, by any of its labels. */
+export function namesUtf8(contentType: string | undefined): boolean {
+  const charset = charsetOf(contentType);
+  if (charset === undefined) return false;
+  try {
+    return new TextDecoder(charset).encoding === 'utf-8';
+  } catch {
+    // a label no decoder knows: left to the reader of the bytes
+    return false;
+  }
+}
 
 /** A download failed because the device has no room left for it. */
 export class StorageFullError extends Error {

@@ -411,7 +411,7 @@ export class ApiCallServices {
       debugLog(
         'editProfileApiCall response ',
         response.status,
-        `[${response.body.length} bytes]`,
+        `[${response.body.length} ${typeof response.body === 'string' ? 'characters' : 'bytes'}]`,
         response.headers['login_error'],
       );
       if (response.status === 200) {

@@ -1,5 +1,5 @@
 import { DecodingError } from '../models/decoding';
-import { platform, type HttpResponse, type PickedImage } from '../platform';
+import { charsetOf, platform, type HttpResponse, type PickedImage } from '../platform';
 
 export type FormFields = readonly (readonly [name: string, value: string])[];
 
@@ -75,12 +75,6 @@ export function postMultipart(
   return platform.http.request({ method: 'POST', url, headers: { 'Content-Type': contentType }, body });
 }
 
-/** The character set named by a content type, if any. */
-export function charsetOf(contentType: string | undefined): string | undefined {
-  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
-  return match?.[2];
-}
-
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** Each byte as the character of that code point: ISO-8859-1 itself, not the browsers' windows-1252. */
@@ -95,12 +89,13 @@ function latin1(bytes: Uint8Array): string {
 /**
  * The answer's body as text, in the character set its content type names. One that names none is
  * read as UTF-8, the standard of JSON, when its bytes are valid UTF-8, and as ISO-8859-1 otherwise,
- * so that a Latin-1 body keeps its accented letters.
+ * so that a Latin-1 body keeps its accented letters. A body the platform read as text is that text.
  */
 export function bodyText(
   response: HttpResponse,
   charset = charsetOf(response.headers['content-type']),
 ): string {
+  if (typeof response.body === 'string') return response.body;
   if (charset !== undefined) return new TextDecoder(charset).decode(response.body);
   try {
     return strictUtf8.decode(response.body);
