@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useElementSize } from '../../components/useElementSize';
@@ -126,8 +126,12 @@ export function PdfViewer(props: PdfViewerProps) {
         // The worker prepares the shown page while the pages are laid out; its page asks for the same one.
         opened.document.getPage(start + 1).catch(() => undefined);
         currentRef.current = start;
-        setCurrent(start);
-        setPdf(opened.document);
+        // Laid out in this task, so that the shown page asks for its drawing without waiting for
+        // React's next turn behind the worker's messages.
+        flushSync(() => {
+          setCurrent(start);
+          setPdf(opened.document);
+        });
         latest.current.onRender?.(opened.document.numPages);
       } catch (error) {
         if (!closed) latest.current.onError?.(error);
