@@ -29,9 +29,16 @@ async function openRefresherQuiz(page: Page) {
   await expect(detail.getByText('Trenvia trainings come as video')).toBeVisible();
   // The reading time of 0 minutes runs down at once; Attend Quiz then asks for confirmation.
   await openQuizConfirmation(page, detail);
+  const focusMoves = await page.evaluateHandle(() => {
+    const moves: string[] = [];
+    document.addEventListener('focusin', (event) => moves.push((event.target as HTMLElement).innerText));
+    return moves;
+  });
   await page.getByRole('dialog').getByRole('button', { name: 'Proceed' }).click();
   const quiz = route(page, 'AttendQuizMcqScreen');
   await expect(quiz.getByText('1/3')).toBeVisible();
+  // Proceed, replaced by the quiz at once, does not take the focus.
+  expect(await focusMoves.jsonValue()).toEqual([]);
   await expect(quiz.getByRole('heading', { level: 1, name: REFRESHER })).toBeVisible();
   return quiz;
 }

@@ -1,5 +1,6 @@
 import { useNavigator, useEntryId } from '../navigation/navigatorHooks';
 import type { Navigator } from '../navigation/navigator';
+import { keepFocusOnPress } from './keepFocusOnPress';
 import { dialogCardHeight, dialogCardTop, dialogImageTop } from './layoutRules';
 import { useScreenSize } from './useScreenSize';
 import styles from './CustomDialogComponent.module.css';
@@ -67,6 +68,7 @@ export function ConfirmDialogBody({ message, onProceed, onCancel }: ConfirmDialo
           <button
             type="button"
             className={styles.proceed}
+            onMouseDown={keepFocusOnPress}
             onClick={() => {
               if (controls.isTop()) onProceed(controls);
             }}
