@@ -71,15 +71,9 @@ async function pinchOut(page: Page, pages: Locator) {
   await cdp.detach();
 }
 
-/** The zoom of the viewer's content: the scale of the nearest box around the pages that has one. */
+/** The zoom of the viewer's content. */
 const zoomOf = (pages: Locator) =>
-  pages.evaluate((element) => {
-    for (let box = element.parentElement; box; box = box.parentElement) {
-      const { transform } = getComputedStyle(box);
-      if (transform !== 'none') return new DOMMatrix(transform).a;
-    }
-    return 1;
-  });
+  pages.evaluate((element) => new DOMMatrix(getComputedStyle(element.parentElement as Element).transform).a);
 
 /** The page (from 0) that the viewer's scroll position shows, once it rests. */
 async function shownPage(pages: Locator): Promise<number> {
@@ -180,8 +174,6 @@ test('a pinch zooms in, a drag then pans instead of turning the page, and an arr
   await openViewer(page);
   const pages = page.getByTestId('pdf-pages');
   await expect(pages.locator('canvas').first()).toBeVisible();
-  // The zoom area comes with the slots of the whole document, once the first page is shown.
-  await expect(pages.locator('[data-page]')).toHaveCount(10);
   const drawnWidth = await pages
     .locator('[data-page="0"] canvas')
     .evaluate((c: HTMLCanvasElement) => c.width);

@@ -1,5 +1,5 @@
 import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal, flushSync } from 'react-dom';
+import { flushSync } from 'react-dom';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { useElementSize } from '../../components/useElementSize';
@@ -53,18 +53,10 @@ export function PdfViewer(props: PdfViewerProps) {
     password: props.password,
     startPage: props.defaultPage,
   }));
-  // The pages' scroller is drawn once pdf.js has loaded, while its worker opens the document, as a
-  // transition: drawn at once, it would hold back the loading, whose messages with the worker need the
-  // main thread as well.
-  const [drawPages, setDrawPages] = useState(false);
-  // The pages live in an element of their own, so that the zoom area, the longest part to draw, can
-  // come around them once the first page is shown without drawing them again.
-  const [pagesHost] = useState(() => {
-    const host = document.createElement('div');
-    host.className = styles.pagesHost;
-    return host;
-  });
-  const placePages = useCallback((place: HTMLDivElement | null) => place?.append(pagesHost), [pagesHost]);
+  // The zoom area, the longest part to draw, is drawn once pdf.js has loaded, while its worker opens the
+  // document, and as a transition, in slices: drawn at once, it would hold back the loading, whose
+  // messages with the worker need the main thread as well.
+  const [drawZoomArea, setDrawZoomArea] = useState(false);
 
   const [pdf, setPdf] = useState<PDFDocumentProxy>();
   const [current, setCurrent] = useState(Math.max(0, settings.startPage));
@@ -77,8 +69,7 @@ export function PdfViewer(props: PdfViewerProps) {
   // The shown page is drawn first; its neighbours wait for it, so they never slow it down.
   const [drawnPages, setDrawnPages] = useState<ReadonlySet<number>>(() => new Set());
   // Until a first page has been drawn (or has failed), only the slots up to the shown page's next one
-  // are laid out, so that the first page never waits for the whole document's slots, nor for the zoom
-  // area, which comes with them.
+  // are laid out, so that the first page never waits for the whole document's slots.
   const [allSlots, setAllSlots] = useState(false);
   const sharpenTimer = useRef<number | undefined>(undefined);
 
@@ -119,7 +110,7 @@ export function PdfViewer(props: PdfViewerProps) {
         const bytes = await platform.files.read(settings.file);
         if (closed) return;
         const opening = openPdf(bytes, settings.password, (stop) => (destroy = stop));
-        startTransition(() => setDrawPages(true));
+        startTransition(() => setDrawZoomArea(true));
         const opened = await opening;
         if (closed) return;
         const start = Math.min(currentRef.current, opened.document.numPages - 1);
@@ -143,12 +134,11 @@ export function PdfViewer(props: PdfViewerProps) {
     };
   }, [settings, latest]);
 
-  // Keeps the shown page in place when the document arrives, when the pages move into the zoom area
-  // (which puts the scroll back to the start) and whenever the view changes size.
+  // Keeps the shown page in place when the document arrives and whenever the view changes size.
   useLayoutEffect(() => {
     if (!pdf || !scroller || !size) return;
     scroller.scrollLeft = currentRef.current * size.width;
-  }, [pdf, scroller, size, allSlots]);
+  }, [pdf, scroller, size]);
 
   useEffect(() => () => platform.resources.clearTimeout(sharpenTimer.current ?? 0), []);
 
@@ -199,7 +189,7 @@ export function PdfViewer(props: PdfViewerProps) {
 
   return (
     <div className={styles.viewer}>
-      {allSlots ? (
+      {drawZoomArea && (
         <TransformWrapper
           ref={zoomApi}
           minScale={1}
@@ -213,43 +203,36 @@ export function PdfViewer(props: PdfViewerProps) {
           onTransform={onTransform}
         >
           <TransformComponent wrapperClass={styles.zoomArea} contentClass={styles.zoomContent}>
-            <div ref={placePages} className={styles.pagesPlace} />
+            <div
+              ref={setScroller}
+              className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
+              onScroll={onScroll}
+              data-testid="pdf-pages"
+            >
+              {pdf &&
+                size &&
+                Array.from({ length: slotCount }, (_, index) => (
+                  <div key={index} className={styles.slot} data-page={index}>
+                    {Math.abs(index - current) <= RENDER_RADIUS &&
+                      (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
+                        <PdfPage
+                          pdf={pdf}
+                          index={index}
+                          slot={size}
+                          // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
+                          zoom={index === current ? sharpZoom : 1}
+                          onDrawn={onDrawn}
+                          onGone={onGone}
+                          onLink={onLink}
+                          onError={onPageError}
+                        />
+                      )}
+                  </div>
+                ))}
+            </div>
           </TransformComponent>
         </TransformWrapper>
-      ) : (
-        <div ref={placePages} className={styles.pagesPlace} />
       )}
-      {drawPages &&
-        createPortal(
-          <div
-            ref={setScroller}
-            className={zoomed ? `${styles.pages} ${styles.pagesLocked}` : styles.pages}
-            onScroll={onScroll}
-            data-testid="pdf-pages"
-          >
-            {pdf &&
-              size &&
-              Array.from({ length: slotCount }, (_, index) => (
-                <div key={index} className={styles.slot} data-page={index}>
-                  {Math.abs(index - current) <= RENDER_RADIUS &&
-                    (index === current || drawnPages.has(current) || drawnPages.has(index)) && (
-                      <PdfPage
-                        pdf={pdf}
-                        index={index}
-                        slot={size}
-                        // Only the shown page is sharpened; zoomed in, its neighbours are off screen.
-                        zoom={index === current ? sharpZoom : 1}
-                        onDrawn={onDrawn}
-                        onGone={onGone}
-                        onLink={onLink}
-                        onError={onPageError}
-                      />
-                    )}
-                </div>
-              ))}
-          </div>,
-          pagesHost,
-        )}
     </div>
   );
 }
