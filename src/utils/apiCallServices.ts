@@ -13,7 +13,7 @@ import { TrainingListModel } from '../models/trainingListModel';
 import type { PickedImage } from '../platform';
 import type { OnFailure } from './callFailure';
 import { debugLog, debugLogEnabled } from './debugLog';
-import { bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
+import { bodySize, bodyText, parseJsonObject, postForm, postMultipart, type FormFields } from './formPost';
 import { loggable, scrub } from './logRedaction';
 import { toastSink } from './toastSink';
 import { UserSharedPreferences } from './userSharedPreferences';
@@ -411,7 +411,7 @@ export class ApiCallServices {
       debugLog(
         'editProfileApiCall response ',
         response.status,
-        `[${response.body.length} ${typeof response.body === 'string' ? 'characters' : 'bytes'}]`,
+        `[${bodySize(response)} bytes]`,
         response.headers['login_error'],
       );
       if (response.status === 200) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../platform';
 import { loopbackBackOffice } from '../testing/loopbackBackOffice';
-import { bodyText, postForm } from './formPost';
+import { bodySize, bodyText, postForm } from './formPost';
 
 const answer = (body: Uint8Array, contentType?: string): HttpResponse => ({
   status: 200,
@@ -92,6 +92,17 @@ describe('bodyText of an answer as the web platform read it', () => {
         body,
       });
       expect(bodyText(await postForm(`${office.url}/answer`, []))).toBe(text);
+    },
+  );
+
+  it.each(['application/json', 'application/json; charset=utf-8'])(
+    'gives the size of a body in bytes (%s)',
+    async (contentType) => {
+      office.answer('/answer', {
+        headers: { 'content-type': contentType, 'access-control-allow-origin': '*' },
+        body: utf8('{"name":"José ગુજરાતી"}'),
+      });
+      expect(bodySize(await postForm(`${office.url}/answer`, []))).toBe(38);
     },
   );
 });

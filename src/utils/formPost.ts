@@ -104,6 +104,13 @@ export function bodyText(
   }
 }
 
+/** The body's size in bytes, whichever form the platform handed it over in. */
+export function bodySize(response: HttpResponse): number {
+  return typeof response.body === 'string'
+    ? new TextEncoder().encode(response.body).length
+    : response.body.length;
+}
+
 /**
  * Parses `text` as a JSON object. The parser's own message quotes the text, which may hold personal
  * data, so it is replaced by one that does not.
