@@ -115,15 +115,27 @@ const tabShown = (label: string) =>
  */
 function watchListIcons(): void {
   const recording = window as unknown as { iconsMissing?: Promise<number> };
-  recording.iconsMissing = new Promise((resolve) => {
+  recording.iconsMissing = new Promise((resolve, reject) => {
     const observer = new MutationObserver(() => {
       const rows = [...document.querySelectorAll('[data-testid="training-list"] li')];
       if (rows.length === 0) return;
       observer.disconnect();
       requestAnimationFrame(() => {
-        const inView = rows.filter((row) => row.getBoundingClientRect().top < window.innerHeight);
-        const icons = inView.map((row) => row.querySelector('img') as HTMLImageElement);
-        resolve(icons.filter((icon) => !icon.complete || icon.naturalWidth === 0).length / icons.length);
+        // A failed check ends the session's wait for it rather than holding it forever.
+        try {
+          const inView = rows.filter((row) => row.getBoundingClientRect().top < window.innerHeight);
+          // A row's media icon is its element's background: the picture is there for that frame when
+          // an image asked for the same address is complete at once, from the page's memory cache.
+          const icons = inView.map((row) => {
+            const icon = row.querySelector('button > span > span[style*="background-image"]')!;
+            const probe = new Image();
+            probe.src = /url\("(.+)"\)/.exec(getComputedStyle(icon).backgroundImage)![1];
+            return probe;
+          });
+          resolve(icons.filter((icon) => !icon.complete || icon.naturalWidth === 0).length / icons.length);
+        } catch (error) {
+          reject(error as Error);
+        }
       });
     });
     observer.observe(document, { childList: true, subtree: true });
